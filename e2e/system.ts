@@ -1,0 +1,62 @@
+/**
+ * One whole system per Playwright worker: both simulators and the host on free loopback ports,
+ * with a fresh data folder, closed again when the worker ends (also after a failure).
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createHost, type Host } from '../host/server';
+import { createBackendSim, type BackendSim } from '../sim/backend/app';
+import { createLocalServiceSim, type LocalServiceSim } from '../sim/local-service/app';
+
+export interface System {
+  host: Host;
+  backend: BackendSim;
+  local: LocalServiceSim;
+  dataDir: string;
+  homeDir: string;
+  demo: { username: string; password: string };
+  /** POST to a simulator's control API. */
+  sim(which: 'backend' | 'local', path: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export async function startSystem(opts: { homeDir?: string } = {}): Promise<System> {
+  const root = mkdtempSync(join(tmpdir(), 'tallyway-e2e-'));
+  const dataDir = join(root, 'data');
+  const homeDir = opts.homeDir ?? join(root, 'home');
+  const demo = { username: 'demo', password: `pw-${Math.random().toString(36).slice(2, 10)}` };
+  const backend = await createBackendSim({ demoUser: demo });
+  const local = await createLocalServiceSim();
+  const host = await createHost({
+    dataDir,
+    homeDir,
+    backendUrl: backend.url,
+    localServiceUrl: local.url,
+  });
+  const sim = async (which: 'backend' | 'local', path: string, body?: unknown): Promise<unknown> => {
+    const base = which === 'backend' ? backend.url : local.url;
+    const res = await fetch(base + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  };
+  return {
+    host,
+    backend,
+    local,
+    dataDir,
+    homeDir,
+    demo,
+    sim,
+    async close() {
+      await host.close().catch(() => undefined);
+      await local.close().catch(() => undefined);
+      await backend.close().catch(() => undefined);
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isRecord } from './errors';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_CLIENT_NAME = 'VOLTANE';
+
+function readJson(path: string): unknown {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function packageVersion(repoRoot = REPO_ROOT): string {
+  const pkg = readJson(join(repoRoot, 'package.json'));
+  return isRecord(pkg) && typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+}
+
+/** The brand from the configuration file; the build's default when none is set. */
+export function configuredClientName(repoRoot = REPO_ROOT): string {
+  const config = readJson(join(repoRoot, 'config.json'));
+  return isRecord(config) && typeof config.clientName === 'string' && config.clientName
+    ? config.clientName
+    : DEFAULT_CLIENT_NAME;
+}
+
+/** The per-user data folder: `$XDG_DATA_HOME/tallyway`, else `~/.local/share/tallyway`. */
+export function defaultDataDir(env: NodeJS.ProcessEnv, home: string): string {
+  const base = env.XDG_DATA_HOME && env.XDG_DATA_HOME.trim() ? env.XDG_DATA_HOME : join(home, '.local', 'share');
+  return join(base, 'tallyway');
+}

@@ -1,0 +1,106 @@
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, unlink } from 'node:fs/promises';
+import http from 'node:http';
+import https from 'node:https';
+import { basename, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { Transform } from 'node:stream';
+import { randomBytes } from 'node:crypto';
+import { HostError } from './errors';
+
+export interface DownloadOptions {
+  url: string;
+  /** Already reduced to a base name. */
+  fileName: string;
+  folder: string;
+  /** Fraction 0..1; called at most every `progressStep` and once at the end. */
+  onProgress(percent: number): void;
+  idleTimeoutMs?: number;
+  progressStep?: number;
+}
+
+const MAX_REDIRECTS = 5;
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
+
+/** A file name from outside, reduced to its base name; undefined when nothing usable is left. */
+export function safeFileName(name: unknown): string | undefined {
+  if (typeof name !== 'string') return undefined;
+  const base = basename(name.replace(/\\/g, '/')).replace(CONTROL_CHARACTERS, '').trim();
+  if (!base || base === '.' || base === '..') return undefined;
+  return base.slice(0, 255);
+}
+
+export function checkDownloadUrl(url: unknown): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(String(url));
+  } catch {
+    throw new HostError('BAD_URL', '下载地址不合法');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    throw new HostError('BAD_URL', '只能下载 http(s) 地址');
+  return parsed;
+}
+
+/** Downloads into the folder under a temporary name and renames it once complete; answers the file's path. */
+export async function download(opts: DownloadOptions): Promise<string> {
+  await mkdir(opts.folder, { recursive: true });
+  const target = join(opts.folder, opts.fileName);
+  const temp = `${target}.part-${randomBytes(4).toString('hex')}`;
+  const step = opts.progressStep ?? 0.01;
+  try {
+    const response = await open(checkDownloadUrl(opts.url), opts.idleTimeoutMs ?? 30_000, MAX_REDIRECTS);
+    const total = Number(response.headers['content-length']) || 0;
+    let received = 0;
+    let reported = 0;
+    const counter = new Transform({
+      transform(chunk: Buffer, _enc, done) {
+        received += chunk.length;
+        if (total > 0) {
+          const percent = Math.min(1, received / total);
+          if (percent - reported >= step && percent < 1) {
+            reported = percent;
+            opts.onProgress(percent);
+          }
+        }
+        done(null, chunk);
+      },
+    });
+    await pipeline(response, counter, createWriteStream(temp, { mode: 0o644 }));
+    await rename(temp, target);
+    opts.onProgress(1);
+    return target;
+  } catch (error) {
+    await unlink(temp).catch(() => undefined);
+    if (error instanceof HostError) throw error;
+    throw new HostError('DOWNLOAD_FAILED', `下载失败: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+function open(url: URL, idleTimeoutMs: number, redirectsLeft: number): Promise<http.IncomingMessage> {
+  const transport = url.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    const req = transport.get(url, (res) => {
+      const status = res.statusCode ?? 0;
+      if (status >= 300 && status < 400 && res.headers.location) {
+        res.resume();
+        if (redirectsLeft <= 0) return reject(new HostError('DOWNLOAD_FAILED', '下载失败: 重定向过多'));
+        let next: URL;
+        try {
+          next = checkDownloadUrl(new URL(res.headers.location, url).toString());
+        } catch (error) {
+          return reject(error);
+        }
+        return open(next, idleTimeoutMs, redirectsLeft - 1).then(resolve, reject);
+      }
+      if (status < 200 || status >= 300) {
+        res.resume();
+        return reject(new HostError('DOWNLOAD_FAILED', `下载失败: HTTP ${status}`));
+      }
+      resolve(res);
+    });
+    req.setTimeout(idleTimeoutMs, () => req.destroy(new Error('no data within the time limit')));
+    req.on('error', reject);
+  });
+}

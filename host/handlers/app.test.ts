@@ -1,0 +1,63 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Channels, LiteralChannels } from '../../src/bridge/channels';
+import { harnessPerTest } from '../testing/harness';
+
+const start = harnessPerTest();
+
+describe('app channels', () => {
+  it('answers the version text', async () => {
+    const harness = await start();
+    const main = await harness.window('main');
+    await expect(main.invoke(Channels.APP.GET_VERSION)).resolves.toBe('9.8.7');
+  });
+
+  it('"APP_QUIT" answers, tells the desktop page, closes the window sockets, then calls onQuit', async () => {
+    let quitting: (() => void) | undefined;
+    const quit = new Promise<void>((resolve) => (quitting = resolve));
+    // as the start script does: onQuit closes the host at once, which must not cost the window its answer
+    const harness = await start({ onQuit: () => quitting?.() });
+    const desktop = await harness.desktop();
+    const main = await harness.window('main');
+    const agent = await harness.window('agent');
+    void quit.then(() => harness.host.close());
+    await expect(main.invoke(Channels.APP.QUIT)).resolves.toBeUndefined();
+    await desktop.waitFor((f) => f.t === 'quit', 'quit on the desktop page');
+    await main.waitClosed();
+    await agent.waitClosed();
+    await quit;
+  });
+
+  it("appends the windows' log lines to the client log, redacted, and refuses an unknown level", async () => {
+    const harness = await start();
+    const agent = await harness.window('agent');
+    await agent.invoke(LiteralChannels.CLIENT_LOG, 'log', 'plan 3 started');
+    await agent.invoke(LiteralChannels.CLIENT_LOG, 'error', 'failed with {"password":"pw-999"}\nsecond line');
+    await expect(agent.invoke(LiteralChannels.CLIENT_LOG, 'debug', 'x')).rejects.toMatchObject({ code: 'BAD_LEVEL' });
+    const lines = (await readFile(join(harness.dataDir, 'logs', 'client.log'), 'utf8')).trimEnd().split('\n');
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^\S+ LOG \[agent\] plan 3 started$/);
+    expect(lines[1]).toContain('ERROR [agent] failed with');
+    expect(lines[1]).toContain('\\nsecond line');
+    expect(lines[1]).not.toContain('pw-999');
+  });
+});
+
+describe('update channels until the update stand-in exists', () => {
+  it('"update:full:check" answers nothing and tells main there is no update', async () => {
+    const harness = await start();
+    const main = await harness.window('main');
+    await expect(main.invoke(Channels.UPDATE.FULL.CHECK)).resolves.toBeUndefined();
+    await main.waitEvent(LiteralChannels.UPDATE_NOT_AVAILABLE);
+  });
+
+  it.each([LiteralChannels.DOWNLOAD_UPDATE, Channels.UPDATE.FULL.INSTALL])(
+    '%s refuses with NO_UPDATE',
+    async (channel) => {
+      const harness = await start();
+      const main = await harness.window('main');
+      await expect(main.invoke(channel)).rejects.toMatchObject({ code: 'NO_UPDATE', message: '当前没有可安装的更新' });
+    },
+  );
+});

@@ -1,0 +1,198 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Channels } from '../../src/bridge/channels';
+import { DEMO, harnessPerTest, type Harness } from '../testing/harness';
+import type { WindowClient } from '../testing/protocolClient';
+
+const start = harnessPerTest();
+
+async function sim(harness: Harness, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${harness.backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+async function loggedIn(extra?: Parameters<typeof start>[0]): Promise<{ harness: Harness; main: WindowClient }> {
+  const harness = await start(extra);
+  const main = await harness.window('main');
+  await expect(main.invoke(Channels.RENDER.LOGIN, { params: DEMO })).resolves.toMatchObject({ code: 1 });
+  return { harness, main };
+}
+
+const req = (action: string, params?: unknown, method?: string) => ({ action, params, method, showErrorMsg: true });
+
+describe('"REQ"', () => {
+  it('sends GET parameters as a query string and POST parameters as a JSON body, with the token', async () => {
+    const { harness, main } = await loggedIn();
+    const get = await main.invoke(Channels.RENDER.REQ, req('/debug/echo', { page: 2, tags: ['a'], skip: null }, 'get'));
+    expect(get).toEqual({
+      success: true,
+      data: {
+        code: 1,
+        data: { method: 'GET', query: { page: '2', tags: '["a"]' }, body: null },
+        msg: expect.any(String),
+      },
+    });
+    const post = await main.invoke(Channels.RENDER.REQ, req('/debug/echo', { nested: { x: [1, null] } }));
+    expect(post).toMatchObject({
+      success: true,
+      data: { data: { method: 'POST', body: { nested: { x: [1, null] } } } },
+    });
+    const absent = await main.invoke(Channels.RENDER.REQ, { action: '/debug/echo', method: 'POST' });
+    expect(absent).toMatchObject({ success: true, data: { data: { body: {} } } });
+    const requests = (await (await fetch(`${harness.backend.url}/__sim/requests`)).json()) as {
+      path: string;
+      hasAuth: boolean;
+    }[];
+    expect(requests.filter((r) => r.path === '/debug/echo').every((r) => r.hasAuth)).toBe(true);
+  });
+
+  it('answers success for HTTP 200 whatever the business code', async () => {
+    const { harness, main } = await loggedIn();
+    await sim(harness, '/__sim/script', { path: '/debug/echo', status: 200, body: { code: 0, msg: '余额不足' } });
+    await expect(main.invoke(Channels.RENDER.REQ, req('/debug/echo'))).resolves.toEqual({
+      success: true,
+      data: { code: 0, msg: '余额不足' },
+    });
+  });
+
+  it.each([
+    [
+      'non-2xx JSON with a code',
+      { status: 500, body: { code: 5001, message: '服务忙', data: { retry: true } } },
+      { code: 5001, message: '服务忙', data: { retry: true } },
+    ],
+    [
+      'non-2xx JSON without a code',
+      { status: 503, body: { msg: '维护中' } },
+      { code: 503, message: '维护中', data: { msg: '维护中' } },
+    ],
+    ['non-JSON body', { status: 502, body: 'Bad Gateway' }, { code: 502, message: '请求失败', data: 'Bad Gateway' }],
+    ['a timeout', { delayMs: 2000 }, { code: 0, message: '请求失败' }],
+    ['a dropped connection', { drop: true }, { code: 0, message: '请求失败' }],
+  ])('maps %s to a failure', async (_name, fault, error) => {
+    const { harness, main } = await loggedIn({ reqTimeoutMs: 300 });
+    await sim(harness, '/__sim/fault', { path: '/debug/echo', times: 1, ...fault });
+    await expect(main.invoke(Channels.RENDER.REQ, req('/debug/echo'))).resolves.toEqual({ success: false, error });
+    // the relay is fine afterwards
+    await expect(main.invoke(Channels.RENDER.REQ, req('/debug/echo'))).resolves.toMatchObject({ success: true });
+  });
+
+  it('answers code 0 when the backend is unreachable', async () => {
+    const harness = await start();
+    const main = await harness.window('main');
+    await harness.backend.close();
+    await expect(main.invoke(Channels.RENDER.REQ, req('/debug/echo'))).resolves.toEqual({
+      success: false,
+      error: { code: 0, message: '请求失败' },
+    });
+  });
+
+  it('drops the token on 401 and tells the main window', async () => {
+    const { harness, main } = await loggedIn();
+    await sim(harness, '/__sim/expire', {});
+    await expect(main.invoke(Channels.RENDER.REQ, req('/debug/echo'))).resolves.toEqual({
+      success: false,
+      error: { code: 401, message: '登录已过期', data: null },
+    });
+    await main.waitEvent(Channels.RENDER.TOKEN_ERROR);
+    await expect(readFile(join(harness.dataDir, 'session.json'))).rejects.toMatchObject({ code: 'ENOENT' });
+    // the next request goes without a token at all
+    await fetch(`${harness.backend.url}/__sim/requests`, { method: 'DELETE' });
+    await main.invoke(Channels.RENDER.REQ, req('/debug/echo'));
+    const requests = (await (await fetch(`${harness.backend.url}/__sim/requests`)).json()) as { hasAuth: boolean }[];
+    expect(requests.map((r) => r.hasAuth)).toEqual([false]);
+  });
+
+  it('drops the token after a successful "/logout"', async () => {
+    const { harness, main } = await loggedIn();
+    await expect(main.invoke(Channels.RENDER.REQ, req('/logout'))).resolves.toMatchObject({ success: true });
+    await expect(readFile(join(harness.dataDir, 'session.json'))).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
+  it.each([
+    ['an absolute URL', 'http://127.0.0.1:1/x'],
+    ['a scheme', 'file:/etc/passwd'],
+    ['a host', '//evil.example/x'],
+    ['"//"', '/debug//echo'],
+    ['"?"', '/debug/echo?x=1'],
+    ['"#"', '/debug/echo#x'],
+    ['".."', '/a/../debug/echo'],
+    ['"%2e%2e"', '/a/%2e%2e/debug/echo'],
+    ['"%252e%252e"', '/a/%252e%252e/debug/echo'],
+    ['a backslash', '/debug\\echo'],
+    ['no leading slash', 'debug/echo'],
+  ])('refuses an action with %s before anything is sent', async (_name, action) => {
+    const { harness, main } = await loggedIn();
+    await fetch(`${harness.backend.url}/__sim/requests`, { method: 'DELETE' });
+    await expect(main.invoke(Channels.RENDER.REQ, req(action))).rejects.toMatchObject({ code: 'BAD_PATH' });
+    expect(await (await fetch(`${harness.backend.url}/__sim/requests`)).json()).toEqual([]);
+  });
+
+  it('keeps the session across a host restart', async () => {
+    const { harness } = await loggedIn();
+    await harness.restartHost();
+    const main = await harness.window('main');
+    await expect(main.invoke(Channels.RENDER.REQ, req('/debug/echo'))).resolves.toMatchObject({ success: true });
+  });
+});
+
+describe('"login"', () => {
+  it('keeps the token in the host only: the answer, the frames and the log never show it', async () => {
+    const { harness, main } = await loggedIn();
+    const session = JSON.parse(await readFile(join(harness.dataDir, 'session.json'), 'utf8')) as { token: string };
+    expect(session.token.length).toBeGreaterThan(8);
+    const answer = await main.invoke(Channels.RENDER.LOGIN, { params: DEMO });
+    expect(answer).toEqual({ code: 1, data: { hasSwitchedDevice: false } });
+    await main.invoke(Channels.RENDER.REQ, req('/debug/echo'));
+    await sim(harness, '/__sim/expire', {});
+    await main.invoke(Channels.RENDER.REQ, req('/debug/echo'));
+    await harness.host.close();
+    const hostLog = await readFile(join(harness.dataDir, 'logs', 'host.log'), 'utf8');
+    for (const text of [hostLog, ...harness.logLines, ...harness.receivedTexts()]) {
+      expect(text).not.toContain(session.token);
+      expect(text).not.toContain(DEMO.password);
+    }
+    expect(hostLog).toContain('login succeeded');
+  });
+
+  it('answers a falsy code with the backend text and shows it in the main window', async () => {
+    const harness = await start();
+    const main = await harness.window('main');
+    await expect(
+      main.invoke(Channels.RENDER.LOGIN, { params: { username: 'demo', password: 'wrong' } }),
+    ).resolves.toEqual({
+      code: 0,
+      message: '账号或密码错误',
+    });
+    expect(await main.waitEvent(Channels.RENDER.MESSAGE.ERROR)).toEqual([['账号或密码错误']]);
+  });
+
+  it('says "登录失败" when the backend is unreachable', async () => {
+    const harness = await start();
+    const main = await harness.window('main');
+    await harness.backend.close();
+    await expect(main.invoke(Channels.RENDER.LOGIN, { params: DEMO })).resolves.toEqual({
+      code: 0,
+      message: '登录失败',
+    });
+    expect(await main.waitEvent(Channels.RENDER.MESSAGE.ERROR)).toEqual([['登录失败']]);
+  });
+
+  it('logs in with the same device id every time', async () => {
+    const { harness, main } = await loggedIn();
+    await main.invoke(Channels.RENDER.LOGIN, { params: DEMO });
+    const requests = (await (await fetch(`${harness.backend.url}/__sim/requests`)).json()) as {
+      path: string;
+      body: { deviceId?: string };
+    }[];
+    const ids = requests.filter((r) => r.path === '/auth/login').map((r) => r.body.deviceId);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(ids[1]).toBe(ids[0]);
+  });
+});

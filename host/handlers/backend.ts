@@ -1,0 +1,107 @@
+import { Channels } from '../../src/bridge/channels';
+import { failureOf, toReqAnswer, type BackendClient, type ReqAnswer } from '../backendClient';
+import { HostError, isRecord } from '../errors';
+import type { Log } from '../log';
+import { checkRelativePath } from '../relativePath';
+import type { ChannelRouter } from '../router';
+import type { TokenStore } from '../tokenStore';
+import type { WindowManager } from '../windows';
+
+export interface BackendHandlerDeps {
+  backend: BackendClient;
+  tokens: TokenStore;
+  windows: Pick<WindowManager, 'sendEvent'>;
+  /** The id this installation logs in with, kept in the data folder. */
+  deviceId: () => Promise<string>;
+  log: Log;
+}
+
+export const LOGIN_PATH = '/auth/login';
+export const LOGOUT_PATH = '/logout';
+const SESSION_EXPIRED = '登录已过期';
+const LOGIN_FAILED = '登录失败';
+
+export function registerBackendHandlers(router: ChannelRouter, deps: BackendHandlerDeps): void {
+  router.register(Channels.RENDER.REQ, (_ctx, request) => relay(deps, request));
+  router.register(Channels.RENDER.LOGIN, (_ctx, request) => login(deps, request));
+}
+
+async function relay(deps: BackendHandlerDeps, request: unknown): Promise<ReqAnswer> {
+  if (!isRecord(request)) throw new HostError('BAD_REQUEST', '"REQ" 需要一个请求对象');
+  const path = checkRelativePath(request.action, '接口路径');
+  const method = parseMethod(request.method);
+  const params = request.params === undefined ? {} : request.params;
+  const outcome = await deps.backend.call({ method, path, params, token: deps.tokens.get() });
+
+  if (outcome.kind === 'answer' && outcome.status === 401) {
+    await deps.tokens.clear();
+    deps.windows.sendEvent('main', Channels.RENDER.TOKEN_ERROR);
+    const { data } = failureOf(outcome.status, outcome.json, outcome.text);
+    return {
+      success: false,
+      error:
+        data === undefined ? { code: 401, message: SESSION_EXPIRED } : { code: 401, message: SESSION_EXPIRED, data },
+    };
+  }
+  const answer = toReqAnswer(outcome);
+  if (answer.success && path === LOGOUT_PATH) await deps.tokens.clear();
+  if (!answer.success) {
+    const why = outcome.kind === 'transport' ? outcome.error.kind : `HTTP ${outcome.status}`;
+    deps.log.info(`backend request ${method} ${path} failed (${why}, code ${answer.error.code})`);
+  }
+  return answer;
+}
+
+function parseMethod(method: unknown): 'GET' | 'POST' {
+  if (method === undefined || method === null || method === '') return 'POST';
+  if (typeof method !== 'string') throw new HostError('BAD_METHOD', '请求方法必须是 GET 或 POST');
+  const upper = method.toUpperCase();
+  if (upper !== 'GET' && upper !== 'POST') throw new HostError('BAD_METHOD', `不支持的请求方法: ${method}`);
+  return upper;
+}
+
+type LoginAnswer = { code: 1; data: { hasSwitchedDevice: boolean } } | { code: 0; message: string };
+
+async function login(deps: BackendHandlerDeps, request: unknown): Promise<LoginAnswer> {
+  const params = isRecord(request) && isRecord(request.params) ? request.params : undefined;
+  const username = params?.username;
+  const password = params?.password;
+  if (typeof username !== 'string' || typeof password !== 'string') {
+    throw new HostError('BAD_REQUEST', '登录需要用户名和密码');
+  }
+  // a new login ends the old session whatever its outcome
+  await deps.tokens.clear();
+  const deviceId = await deps.deviceId();
+  const outcome = await deps.backend.call({
+    method: 'POST',
+    path: LOGIN_PATH,
+    params: { username, password, deviceId },
+  });
+
+  const refuse = (message: string): LoginAnswer => {
+    deps.windows.sendEvent('main', Channels.RENDER.MESSAGE.ERROR, message);
+    return { code: 0, message };
+  };
+  if (outcome.kind === 'transport') {
+    deps.log.warn(`login failed: backend unreachable (${outcome.error.kind})`);
+    return refuse(LOGIN_FAILED);
+  }
+  const body = outcome.json && isRecord(outcome.json.value) ? outcome.json.value : undefined;
+  if (!body) {
+    deps.log.warn(`login failed: HTTP ${outcome.status} without a JSON body`);
+    return refuse(LOGIN_FAILED);
+  }
+  const data = isRecord(body.data) ? body.data : undefined;
+  if (body.code === 1 && typeof data?.token === 'string' && data.token) {
+    await deps.tokens.set(data.token);
+    deps.log.info('login succeeded');
+    return { code: 1, data: { hasSwitchedDevice: !!data.hasSwitchedDevice } };
+  }
+  const message = textOf(body.msg) ?? textOf(body.message) ?? LOGIN_FAILED;
+  deps.log.info(`login refused by the backend (code ${String(body.code)})`);
+  return refuse(message);
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value ? value : undefined;
+}

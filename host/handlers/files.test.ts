@@ -1,0 +1,215 @@
+import { createServer } from 'node:http';
+import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Channels } from '../../src/bridge/channels';
+import { HostRoutes } from '../../src/bridge/protocol';
+import { harnessPerTest, type Harness } from '../testing/harness';
+import type { DesktopClient } from '../testing/protocolClient';
+import { until } from '../testing/until';
+
+const start = harnessPerTest();
+
+/** A home folder with a video and a secret, a data folder with a picture and a link pointing out of it. */
+async function aSetup() {
+  const harness = await start();
+  await mkdir(join(harness.homeDir, 'media'), { recursive: true });
+  await writeFile(join(harness.homeDir, 'media', 'clip.mp4'), Buffer.from('0123456789abcdef'));
+  await writeFile(join(harness.homeDir, 'secret.txt'), 'top secret');
+  await mkdir(join(harness.dataDir, 'downloads'), { recursive: true });
+  await writeFile(join(harness.dataDir, 'downloads', 'pic.png'), Buffer.from([137, 80, 78, 71]));
+  await symlink(join(harness.homeDir, 'secret.txt'), join(harness.dataDir, 'out-link.txt'));
+  const desktop = await harness.desktop();
+  const main = await harness.window('main');
+  return { harness, desktop, main };
+}
+
+/** Answers the host's open dialog on the desktop page as the operator would. */
+async function choose(desktop: DesktopClient, paths: string[] | undefined): Promise<void> {
+  const done = answered.get(desktop) ?? 0;
+  const open = await until(() => desktop.of('dialog-open')[done], 'dialog-open');
+  answered.set(desktop, done + 1);
+  const id = open.id as number;
+  desktop.send(paths ? { t: 'dialog-result', id, paths } : { t: 'dialog-result', id });
+}
+/** How many dialogs of each desktop page the test answered already. */
+const answered = new WeakMap<DesktopClient, number>();
+
+const fileUrl = (path: string): string =>
+  `${HostRoutes.file}?u=${encodeURIComponent(`app://${path.split('/').map(encodeURIComponent).join('/')}`)}`;
+
+describe('"CHOOSE_FILE"', () => {
+  it('opens the dialog on the home folder, lists a folder, and answers one path when single', async () => {
+    const { harness, desktop, main } = await aSetup();
+    const answer = main.invoke(Channels.FILE.CHOOSE_FILE, { isSingle: true, fileType: ['mp4'] });
+    const open = await desktop.waitFor((f) => f.t === 'dialog-open', 'dialog-open');
+    expect(open).toMatchObject({
+      request: { isSingle: true, fileType: ['mp4'] },
+      roots: [harness.homeDir, '/'],
+      listing: { path: harness.homeDir, entries: [{ name: 'media', kind: 'dir' }] },
+    });
+    desktop.send({ t: 'dialog-list', id: open.id as number, path: join(harness.homeDir, 'media') });
+    const listing = await desktop.waitFor((f) => f.t === 'dialog-listing', 'listing');
+    expect(listing).toMatchObject({ listing: { entries: [{ name: 'clip.mp4', kind: 'file', size: 16 }] } });
+    await choose(desktop, [join(harness.homeDir, 'media', 'clip.mp4')]);
+    await expect(answer).resolves.toBe(join(harness.homeDir, 'media', 'clip.mp4'));
+  });
+
+  it.each([
+    [true, ''],
+    [false, []],
+  ])('answers the empty value when cancelled (isSingle %s)', async (isSingle, empty) => {
+    const { desktop, main } = await aSetup();
+    const answer = main.invoke(Channels.FILE.CHOOSE_FILE, { isSingle, fileType: ['*'] });
+    await choose(desktop, undefined);
+    await expect(answer).resolves.toEqual(empty);
+  });
+
+  it('refuses a second dialog while one is open, and any dialog without a desktop page', async () => {
+    const { harness, desktop, main } = await aSetup();
+    const first = main.invoke(Channels.FILE.CHOOSE_FILE, { isSingle: true });
+    await desktop.waitFor((f) => f.t === 'dialog-open', 'dialog-open');
+    await expect(main.invoke(Channels.FILE.CHOOSE_FILE, { isSingle: true })).rejects.toMatchObject({
+      code: 'DIALOG_BUSY',
+    });
+    desktop.close();
+    await expect(first).resolves.toBe('');
+    await until(() => !harness.host.windows.hasDesktop, 'desktop page gone');
+    await expect(main.invoke(Channels.FILE.CHOOSE_FILE, { isSingle: true })).rejects.toMatchObject({
+      code: 'NO_DESKTOP',
+    });
+  });
+
+  it('"set_wechat_exe" stores the chosen program and refuses a cancelled choice', async () => {
+    const { harness, desktop, main } = await aSetup();
+    const program = join(harness.homeDir, 'media', 'clip.mp4');
+    const answer = main.invoke(Channels.RENDER.SET_WECHAT_EXE);
+    const open = await desktop.waitFor((f) => f.t === 'dialog-open', 'dialog-open');
+    expect(open).toMatchObject({ request: { isSingle: true, purpose: 'program' } });
+    await choose(desktop, [program]);
+    await expect(answer).resolves.toBe(program);
+    await expect(main.request({ t: 'settings-get', key: 'wechat_path' })).resolves.toBe(program);
+    const cancelled = main.invoke(Channels.RENDER.SET_WECHAT_EXE);
+    await choose(desktop, undefined);
+    await expect(cancelled).rejects.toMatchObject({ code: 'CANCELLED', message: '未选择文件' });
+  });
+});
+
+describe('reading files', () => {
+  it('reads a file of the data folder and a chosen file, also after a restart; ranges seek', async () => {
+    const { harness, desktop, main } = await aSetup();
+    const pic = join(harness.dataDir, 'downloads', 'pic.png');
+    await expect(main.invoke(Channels.FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH, pic)).resolves.toBe('iVBORw==');
+    const clip = join(harness.homeDir, 'media', 'clip.mp4');
+    const chosen = main.invoke(Channels.FILE.CHOOSE_FILE, { isSingle: false });
+    await choose(desktop, [clip]);
+    await expect(chosen).resolves.toEqual([clip]);
+    await harness.restartHost();
+    const again = await harness.window('main');
+    await expect(again.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, clip)).resolves.toBe(16);
+    const whole = await harness.fetch(fileUrl(clip));
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('video/mp4');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(await whole.text()).toBe('0123456789abcdef');
+    const part = await harness.fetch(fileUrl(clip), { headers: { range: 'bytes=4-7' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe('bytes 4-7/16');
+    expect(await part.text()).toBe('4567');
+    const beyond = await harness.fetch(fileUrl(clip), { headers: { range: 'bytes=99-' } });
+    expect(beyond.status).toBe(416);
+  });
+
+  const refusals: [string, (h: Harness) => string][] = [
+    ['a ".." traversal', (h) => `${h.dataDir}/downloads/../../home/secret.txt`],
+    ['an encoded "%2e%2e"', (h) => `${h.dataDir}/%2e%2e/home/secret.txt`],
+    ['a symlink out of the data folder', (h) => join(h.dataDir, 'out-link.txt')],
+    ['an absolute path never chosen', (h) => join(h.homeDir, 'secret.txt')],
+    ['the session file', (h) => join(h.dataDir, 'session.json')],
+  ];
+
+  it.each(refusals)('refuses %s on every way in', async (_name, pathOf) => {
+    const { harness, main } = await aSetup();
+    const path = pathOf(harness);
+    for (const channel of [Channels.FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH, Channels.FILE.GET_FILE_SIZE_BY_PATH]) {
+      await expect(main.invoke(channel, path)).rejects.toMatchObject({
+        code: 'FORBIDDEN_PATH',
+        message: '无权访问该文件',
+      });
+    }
+    // through the route the path travels percent-encoded inside the app address, as the bridge writes it
+    const url = `${HostRoutes.file}?u=${encodeURIComponent(`app://${path}`)}`;
+    const res = await harness.fetch(url);
+    expect(res.status).toBe(403);
+    expect(await res.text()).not.toContain('secret');
+  });
+
+  it('refuses relative paths and says FILE_NOT_FOUND inside the data folder', async () => {
+    const { harness, main } = await aSetup();
+    await expect(main.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, 'downloads/pic.png')).rejects.toMatchObject({
+      code: 'FORBIDDEN_PATH',
+    });
+    await expect(
+      main.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, join(harness.dataDir, 'nope.png')),
+    ).rejects.toMatchObject({
+      code: 'FILE_NOT_FOUND',
+      message: '文件不存在',
+    });
+    expect((await harness.fetch(`${HostRoutes.file}?u=${encodeURIComponent('https://x/y.png')}`)).status).toBe(400);
+  });
+});
+
+describe('"FILE_DOWNLOAD"', () => {
+  const servers: { close(): void }[] = [];
+  afterEach(() => servers.splice(0).forEach((s) => s.close()));
+
+  async function aFileServer(body: Buffer): Promise<string> {
+    const server = createServer((req, res) => {
+      if (req.url === '/moved') {
+        res.writeHead(302, { location: '/video.mp4' });
+        res.end();
+        return;
+      }
+      res.writeHead(200, { 'content-length': String(body.length), 'content-type': 'video/mp4' });
+      // in pieces, so progress has steps to report
+      const pieces = 4;
+      const size = Math.ceil(body.length / pieces);
+      let i = 0;
+      const next = (): void => {
+        if (i >= pieces) return void res.end();
+        res.write(body.subarray(i * size, (i + 1) * size));
+        i++;
+        setTimeout(next, 10);
+      };
+      next();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    servers.push(server);
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  it('saves under the base name in the downloads folder and reports progress to main', async () => {
+    const { harness, main } = await aSetup();
+    const body = Buffer.alloc(400_000, 7);
+    const base = await aFileServer(body);
+    const path = await main.invoke(Channels.FILE.DOWNLOAD, { url: `${base}/moved`, fileName: '../../evil/成片.mp4' });
+    expect(path).toBe(join(harness.dataDir, 'downloads', '成片.mp4'));
+    expect((await readFile(path as string)).equals(body)).toBe(true);
+    const progress = main
+      .events(Channels.FILE.DOWNLOAD_PROGRESS)
+      .map(([p]) => p as { percent: number; fileName: string });
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.at(-1)).toEqual({ percent: 1, fileName: '成片.mp4' });
+    const percents = progress.map((p) => p.percent);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.every((p) => p > 0 && p <= 1)).toBe(true);
+  });
+
+  it.each(['file:///etc/passwd', 'ftp://x/y'])('refuses %s', async (url) => {
+    const { main } = await aSetup();
+    await expect(main.invoke(Channels.FILE.DOWNLOAD, { url, fileName: 'x' })).rejects.toMatchObject({
+      code: 'BAD_URL',
+    });
+  });
+});

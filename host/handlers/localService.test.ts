@@ -1,0 +1,215 @@
+import { describe, expect, it } from 'vitest';
+import { Channels } from '../../src/bridge/channels';
+import { harnessPerTest, type Harness } from '../testing/harness';
+import { until } from '../testing/until';
+
+const start = harnessPerTest();
+
+async function received(harness: Harness): Promise<{ type: string | null; data: unknown }[]> {
+  return (await (await fetch(`${harness.local.url}/__sim/received`)).json()) as {
+    type: string | null;
+    data: unknown;
+  }[];
+}
+
+async function simPost(harness: Harness, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${harness.local.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+/** A host whose link is up, with the main window listening for "connect" and having heard it once. */
+async function linked() {
+  const harness = await start();
+  const main = await harness.window('main');
+  main.subscribe('connect');
+  await expect(main.invoke(Channels.PYTHON.SERVICE.START)).resolves.toEqual({ code: 200 });
+  await main.waitPush('connect');
+  return { harness, main };
+}
+
+describe('the push link', () => {
+  it('tells windows the link is up, then pushes "connect"', async () => {
+    const { main } = await linked();
+    const order = main.frames.filter((f) => f.t === 'link' || f.t === 'push').map((f) => f.t);
+    expect(order).toEqual(['link', 'push']);
+    expect(main.of('link')).toEqual([{ t: 'link', up: true }]);
+  });
+
+  it('pushes "connect" again at once on a second "PYTHON_SERVICE_START"', async () => {
+    const { main } = await linked();
+    await main.invoke(Channels.PYTHON.SERVICE.START);
+    await main.waitPush('connect', 2);
+    // announced as a new opening, so handlers already told of the first one hear this one too
+    expect(main.of('link')).toEqual([
+      { t: 'link', up: true },
+      { t: 'link', up: true },
+    ]);
+  });
+
+  it('gives a late window linkUp in its ready, and a late "connect" listener its "connect"', async () => {
+    const { harness } = await linked();
+    const agent = await harness.window('agent');
+    expect(agent.of('ready')[0]).toMatchObject({ linkUp: true });
+    agent.subscribe('connect');
+    await agent.waitPush('connect');
+  });
+
+  it('fans one push out to every subscribed window; unsubscribing one keeps the other', async () => {
+    const { harness, main } = await linked();
+    const agent = await harness.window('agent');
+    const ball = await harness.window('hoverBall');
+    main.subscribe('wechat_login_status');
+    agent.subscribe('wechat_login_status');
+    await until(() => harness.host.windows.isSubscribed('agent', 'wechat_login_status'), 'agent subscribed');
+    harness.local.push('wechat_login_status', { isLogin: false });
+    expect(await main.waitPush('wechat_login_status')).toEqual([{ isLogin: false }]);
+    expect(await agent.waitPush('wechat_login_status')).toEqual([{ isLogin: false }]);
+    agent.send({ t: 'ls-unsubscribe', pushType: 'wechat_login_status' });
+    await until(() => !harness.host.windows.isSubscribed('agent', 'wechat_login_status'), 'agent unsubscribed');
+    harness.local.push('wechat_login_status', { isLogin: true });
+    expect(await main.waitPush('wechat_login_status', 2)).toEqual([{ isLogin: false }, { isLogin: true }]);
+    expect(agent.pushes('wechat_login_status')).toHaveLength(1);
+    expect(ball.pushes('wechat_login_status')).toHaveLength(0);
+  });
+
+  it('comes back with "connect" after the local service went away and returned on the same port', async () => {
+    const { harness, main } = await linked();
+    await harness.stopLocalService();
+    await main.waitFor((f) => f.t === 'link' && f.up === false, 'link down');
+    await harness.startLocalServiceAgain();
+    await main.waitPush('connect', 2);
+    expect(main.of('link').map((f) => f.up)).toEqual([true, false, true]);
+  });
+
+  it('queues what windows send while the link is down and delivers it in order once it opens', async () => {
+    const harness = await start();
+    const main = await harness.window('main');
+    main.subscribe('connect');
+    for (const n of [1, 2, 3])
+      main.send({ t: 'ls-send', text: JSON.stringify({ type: 'fetch_add_contact_plan', data: { n } }) });
+    await until(() => harness.host.localService.link.queued === 3, 'three queued');
+    await main.invoke(Channels.PYTHON.SERVICE.START);
+    await main.waitPush('connect');
+    const messages = await waitReceived(harness, 3);
+    expect(messages.map((m) => m.data)).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    main.send({ t: 'ls-send', text: JSON.stringify({ type: 'delete_bulk_send', data: { taskId: 9 } }) });
+    expect((await waitReceived(harness, 4))[3]).toEqual({ type: 'delete_bulk_send', data: { taskId: 9 } });
+  });
+
+  it('writes "wxid" and "nickname" from the WeChat login state, and removes them on logout', async () => {
+    const { harness, main } = await linked();
+    await harness.host.localService.wechatSettled();
+    await expect(main.request({ t: 'settings-get', key: 'wxid' })).resolves.toBe('wxid_demo01');
+    await expect(main.request({ t: 'settings-get', key: 'nickname' })).resolves.toBe('演示微信');
+    await simPost(harness, '/__sim/wechat', { isLogin: false });
+    await pollSetting(main, 'wxid', undefined);
+    await expect(main.request({ t: 'settings-get', key: 'nickname' })).resolves.toBeUndefined();
+  });
+});
+
+async function waitReceived(harness: Harness, count: number) {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const list = await received(harness);
+    if (list.length >= count) return list;
+    if (Date.now() > deadline) throw new Error(`local service got ${list.length} messages, not ${count}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function pollSetting(
+  main: { request(b: { t: 'settings-get'; key: string }): Promise<unknown> },
+  key: string,
+  want: unknown,
+) {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const value = await main.request({ t: 'settings-get', key });
+    if (value === want) return;
+    if (Date.now() > deadline) throw new Error(`setting ${key} is ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('local-service requests', () => {
+  it('answers the service object whatever its code, and adds a missing leading slash', async () => {
+    const { harness, main } = await linked();
+    await simPost(harness, '/__sim/script', {
+      path: '/juhe_release',
+      status: 200,
+      body: { code: 500, msg: '发布失败' },
+    });
+    await expect(main.request({ t: 'ls-request', path: 'juhe_release', body: { ids: [1] } })).resolves.toEqual({
+      code: 500,
+      msg: '发布失败',
+    });
+    await simPost(harness, '/__sim/script', { path: '/start_workflow', status: 503, body: { code: 503, msg: '忙' } });
+    await expect(main.request({ t: 'ls-request', path: '/start_workflow', body: {}, method: 'post' })).resolves.toEqual(
+      {
+        code: 503,
+        msg: '忙',
+      },
+    );
+  });
+
+  it('sends GET bodies as query text', async () => {
+    const { harness, main } = await linked();
+    await expect(
+      main.request({ t: 'ls-request', path: '/wechat/login_state', body: { a: 1 }, method: 'GET' }),
+    ).resolves.toMatchObject({
+      code: 200,
+    });
+    const log = (await (await fetch(`${harness.local.url}/__sim/requests`)).json()) as {
+      method: string;
+      query: unknown;
+    }[];
+    expect(log.at(-1)).toMatchObject({ method: 'GET', query: { a: '1' } });
+  });
+
+  it('rejects when the service cannot be reached or does not answer JSON', async () => {
+    const { harness, main } = await linked();
+    await simPost(harness, '/__sim/script', { path: '/text', status: 200, body: 'plain words' });
+    await expect(main.request({ t: 'ls-request', path: '/text', body: {} })).rejects.toMatchObject({
+      code: 'BAD_ANSWER',
+    });
+    await expect(main.request({ t: 'ls-request', path: '/../x', body: {} })).rejects.toMatchObject({
+      code: 'BAD_PATH',
+    });
+    await harness.stopLocalService();
+    await expect(main.request({ t: 'ls-request', path: '/get_chat_sessions', body: {} })).rejects.toMatchObject({
+      code: 'LOCAL_SERVICE_UNREACHABLE',
+      message: '本地服务无法连接',
+    });
+  });
+
+  it.each([
+    [Channels.PYTHON.SERVICE.CHECK_ENV, [], { code: 200, data: { wechat: true, ocr: true, browser: true }, msg: 'ok' }],
+    [Channels.PYTHON.SERVICE.START_GENERAL_RPA, [true], { code: 200, data: { isLogin: true, canUseOCR: true } }],
+    [Channels.PYTHON.SERVICE.WORKFLOW.START, [], { code: 200 }],
+    [Channels.KEYBOARD.PRESS_F5, [], { code: 200 }],
+    [
+      Channels.PYTHON.SOCIAL_MEDIA.LIST_ACCOUNTS,
+      [{ user_id: 1, page: 1, page_size: 10 }],
+      { code: 200, data: expect.any(Array) },
+    ],
+  ])('relays %s to the service and answers its object', async (channel, args, answer) => {
+    const { main } = await linked();
+    await expect(main.invoke(channel, ...args)).resolves.toMatchObject(answer);
+  });
+
+  it('relays absent arguments as null', async () => {
+    const { harness, main } = await linked();
+    await main.invoke(Channels.PYTHON.SERVICE.WORKFLOW.START, undefined, 'simple');
+    const log = (await (await fetch(`${harness.local.url}/__sim/requests`)).json()) as {
+      path: string;
+      body: unknown;
+    }[];
+    expect(log.find((r) => r.path === `/rpc/${Channels.PYTHON.SERVICE.WORKFLOW.START}`)?.body).toEqual({
+      args: [null, 'simple'],
+    });
+  });
+});

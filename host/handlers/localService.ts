@@ -1,0 +1,147 @@
+import { Channels, type WindowName } from '../../src/bridge/channels';
+import { encodeFrame, type Json } from '../../src/bridge/protocol';
+import { errorMessage, isRecord } from '../errors';
+import type { LocalServiceHttp } from '../localServiceHttp';
+import { LocalServiceLink } from '../localServiceLink';
+import type { Log } from '../log';
+import type { ChannelRouter } from '../router';
+import type { SettingsStore } from '../settingsStore';
+import type { WindowManager } from '../windows';
+
+/** Channels the host hands to the local service unchanged, as `POST /rpc/<CHANNEL>`. Add new ones here. */
+export const RELAYED_CHANNELS: readonly string[] = [
+  Channels.PYTHON.SERVICE.CHECK_ENV,
+  Channels.PYTHON.SERVICE.START_GENERAL_RPA,
+  Channels.PYTHON.SERVICE.WORKFLOW.START,
+  Channels.PYTHON.SOCIAL_MEDIA.LIST_ACCOUNTS,
+  Channels.KEYBOARD.PRESS_F5,
+];
+
+/**
+ * The floating ball's click (pause) and double Space (stop) are carried out by the automation in
+ * the local service, not by the ball's page; the host hands them over as this operation.
+ */
+export const BALL_INPUT_RPC = 'HOVER_BALL_INPUT';
+
+export const CONNECT_PUSH = 'connect';
+export const WECHAT_LOGIN_PUSH = 'wechat_login_status';
+export const WECHAT_LOGIN_STATE_PATH = '/wechat/login_state';
+
+export interface LocalServiceDeps {
+  baseUrl: string;
+  http: LocalServiceHttp;
+  windows: WindowManager;
+  settings: SettingsStore;
+  log: Log;
+  initialBackoffMs?: number;
+  maxBackoffMs?: number;
+}
+
+/** The host's side of the local service: its push link, the fan-out to windows, and its channels. */
+export class LocalServiceRelay {
+  readonly link: LocalServiceLink;
+  private wechatSync: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: LocalServiceDeps) {
+    this.link = new LocalServiceLink({
+      baseUrl: deps.baseUrl,
+      log: deps.log,
+      initialBackoffMs: deps.initialBackoffMs,
+      maxBackoffMs: deps.maxBackoffMs,
+      onOpen: () => {
+        deps.windows.setLinkUp(true);
+        deps.windows.push(CONNECT_PUSH);
+        this.syncWechatLogin();
+      },
+      onClose: () => deps.windows.setLinkUp(false),
+      onMessage: (text) => this.onPush(text),
+    });
+  }
+
+  register(router: ChannelRouter): void {
+    router.register(Channels.PYTHON.SERVICE.START, () => {
+      if (!this.link.started) this.link.start();
+      // a layout mounted after a new login listens for "connect" and must not wait for a reconnect
+      else if (this.link.up) {
+        this.deps.windows.reannounceLinkUp();
+        this.deps.windows.push(CONNECT_PUSH);
+      }
+      return { code: 200 };
+    });
+    for (const channel of RELAYED_CHANNELS) {
+      router.register(channel, (_ctx, ...args) => this.deps.http.rpc(channel, args));
+    }
+  }
+
+  /** A window began listening to a push type; a late "connect" listener hears at once that the link is up. */
+  subscribed(window: WindowName, pushType: string): void {
+    if (pushType === CONNECT_PUSH && this.link.up) this.deps.windows.pushTo(window, CONNECT_PUSH);
+  }
+
+  send(text: string): void {
+    this.link.send(text);
+  }
+
+  ballInput(kind: 'click' | 'double-space'): void {
+    this.deps.http
+      .rpc(BALL_INPUT_RPC, [kind])
+      .catch((error: unknown) => this.deps.log.warn(`floating ball input not delivered: ${errorMessage(error)}`));
+  }
+
+  request(path: unknown, body: unknown, method: unknown): Promise<unknown> {
+    return this.deps.http.request(path, body, method);
+  }
+
+  /** Resolves when the WeChat settings written so far are on disk (tests wait on it). */
+  wechatSettled(): Promise<void> {
+    return this.wechatSync;
+  }
+
+  async close(): Promise<void> {
+    await this.link.stop();
+    await this.wechatSync;
+  }
+
+  private onPush(text: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      message = undefined;
+    }
+    if (!isRecord(message) || typeof message.type !== 'string' || !message.type) {
+      this.deps.log.warn(`local service sent a push that is not {type, data}; dropped: ${text.slice(0, 200)}`);
+      return;
+    }
+    const { type, data } = message;
+    // encoded once; every listening window gets the same text
+    const frame = encodeFrame(
+      data === undefined ? { t: 'push', pushType: type } : { t: 'push', pushType: type, data: data as Json },
+    );
+    this.deps.windows.pushText(type, frame);
+    if (type === WECHAT_LOGIN_PUSH) this.syncWechatLogin();
+  }
+
+  /** Keeps the settings "wxid" and "nickname" equal to the WeChat account the local service reports. */
+  private syncWechatLogin(): void {
+    this.wechatSync = this.wechatSync.then(async () => {
+      try {
+        const answer = await this.deps.http.get(WECHAT_LOGIN_STATE_PATH);
+        const data = isRecord(answer) && answer.code === 200 && isRecord(answer.data) ? answer.data : undefined;
+        if (!data) {
+          this.deps.log.warn('local service answered the WeChat login state without code 200');
+          return;
+        }
+        if (data.isLogin) {
+          if (typeof data.wxid === 'string') await this.deps.settings.set('wxid', data.wxid);
+          if (typeof data.nickname === 'string') await this.deps.settings.set('nickname', data.nickname);
+        } else {
+          await this.deps.settings.remove('wxid');
+          await this.deps.settings.remove('nickname');
+        }
+      } catch (error) {
+        this.deps.log.warn(`reading the WeChat login state failed: ${errorMessage(error)}`);
+      }
+    });
+  }
+}

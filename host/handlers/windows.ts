@@ -1,0 +1,71 @@
+import { Channels, LiteralChannels, type WindowName } from '../../src/bridge/channels';
+import type { WindowOp } from '../../src/bridge/protocol';
+import { HostError } from '../errors';
+import type { ChannelRouter } from '../router';
+import type { WindowManager } from '../windows';
+
+type Windows = Pick<WindowManager, 'show' | 'hide' | 'minimizeMain' | 'toggleMaximizeMain' | 'sendEvent'>;
+
+export function registerWindowHandlers(router: ChannelRouter, windows: Windows): void {
+  const { MAIN, HOVER_BALL, EXPOSURE_RECORD } = Channels.WINDOW;
+  router.register(MAIN.SHOW, () => windows.show('main'));
+  router.register(MAIN.HIDE, () => windows.hide('main'));
+  router.register(MAIN.MINIMIZE, () => windows.minimizeMain());
+  router.register(MAIN.MAXIMIZE, () => windows.toggleMaximizeMain());
+  router.register(HOVER_BALL.SHOW, () => windows.show('hoverBall'));
+  router.register(HOVER_BALL.HIDE, () => windows.hide('hoverBall'));
+  // the records window titles and filters itself by the exposure kind it is shown with
+  router.register(EXPOSURE_RECORD.SHOW, (_ctx, ...args) => {
+    windows.show('exposureRecord');
+    windows.sendEvent('exposureRecord', EXPOSURE_RECORD.SHOW, ...args);
+  });
+  router.register(EXPOSURE_RECORD.HIDE, (_ctx, ...args) => {
+    windows.hide('exposureRecord');
+    windows.sendEvent('exposureRecord', EXPOSURE_RECORD.HIDE, ...args);
+  });
+}
+
+/** `WindowControl` of a window's bridge. */
+export function runWindowOp(windows: Windows, op: WindowOp): void {
+  const { target, action } = op;
+  if (target === 'main' && action === 'hide') return windows.hide('main');
+  if (target === 'agent' && (action === 'show' || action === 'hide')) {
+    return action === 'show' ? windows.show('agent') : windows.hide('agent');
+  }
+  if (target === 'workflow' && action === 'show') {
+    const mode = typeof op.mode === 'string' && op.mode ? op.mode : 'auto';
+    windows.show('workflow');
+    // the workflow window titles itself by the mode
+    windows.sendEvent('workflow', Channels.WINDOW.WORKFLOW.SHOW, mode);
+    return;
+  }
+  if (target === 'workflow' && action === 'hide') {
+    windows.hide('workflow');
+    windows.sendEvent('workflow', Channels.WINDOW.WORKFLOW.HIDE);
+    return;
+  }
+  if (target === 'midscene' && action === 'show') {
+    windows.show('midscene');
+    windows.sendEvent('midscene', Channels.RENDER.MIDSCENE.USER_INPUT, typeof op.text === 'string' ? op.text : '');
+    return;
+  }
+  throw new HostError('BAD_WINDOW_OP', `不支持的窗口操作: ${String(target)}.${String(action)}`);
+}
+
+/** The close button of a stand-in title strip. */
+export function closeFromStrip(windows: Windows, window: WindowName): void {
+  switch (window) {
+    case 'agent':
+      windows.hide('agent');
+      windows.sendEvent('main', LiteralChannels.AGENT_WINDOW_CLOSED);
+      return;
+    case 'workflow':
+      return runWindowOp(windows, { target: 'workflow', action: 'hide' });
+    case 'midscene':
+    case 'exposureRecord':
+      return windows.hide(window);
+    default:
+      // main and the ball draw their own chrome and have no strip to close
+      return;
+  }
+}

@@ -1,0 +1,86 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { createSimControl } from '../shared/controlRoutes';
+import { createSimApp, listenLoopback } from '../shared/simApp';
+import { installAuth } from './auth';
+import type { BackendContext, BackendRoutes } from './context';
+import { refuse } from './envelope';
+import { authRoutes } from './routes/auth';
+import { controlRoutes } from './routes/control';
+import { debugRoutes } from './routes/debug';
+import { profileRoutes } from './routes/profile';
+import { promptRoutes } from './routes/prompts';
+import { sessionRoutes } from './routes/session';
+import { BackendState, type DemoUser } from './state/backendState';
+
+/** Every domain of the backend; a new domain is one file under routes/ and one entry here. */
+const ROUTES: BackendRoutes[] = [authRoutes, profileRoutes, sessionRoutes, promptRoutes, debugRoutes, controlRoutes];
+
+export function buildBackendApp(state: BackendState): { app: FastifyInstance; ctx: BackendContext } {
+  const app = createSimApp();
+  // Order matters: scripts and faults come before the session check, which comes before the routes.
+  const control = createSimControl(app, { onReset: () => state.reset() });
+  installAuth(app, state);
+  const ctx: BackendContext = { state, control };
+  for (const routes of ROUTES) routes(app, ctx);
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse(404, '接口不存在')));
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply.code(status).send(refuse(status, status === 500 ? '服务器内部错误' : (error.message ?? '请求失败')));
+  });
+  return { app, ctx };
+}
+
+export interface BackendSimOptions {
+  /** SQLite file; in memory when absent. */
+  dbPath?: string;
+  /** 0 or absent: a free port. */
+  port?: number;
+  /** The account seeded at start and after every reset; from the environment when absent. */
+  demoUser?: DemoUser;
+}
+
+export interface BackendSim {
+  /** http://127.0.0.1:PORT */
+  url: string;
+  close(): Promise<void>;
+  state: BackendState;
+  /** The demo account's credentials, for the one line that prints them at start. */
+  demoUser: DemoUser;
+}
+
+/** `TALLYWAY_DEMO_USER` (default "demo") and `TALLYWAY_DEMO_PASSWORD`, else a password made up now. */
+export function demoUserFromEnv(env: NodeJS.ProcessEnv = process.env): DemoUser {
+  return {
+    username: env.TALLYWAY_DEMO_USER || 'demo',
+    password: env.TALLYWAY_DEMO_PASSWORD || randomBytes(9).toString('base64url'),
+  };
+}
+
+export async function createBackendSim(opts: BackendSimOptions = {}): Promise<BackendSim> {
+  const demoUser = opts.demoUser ?? demoUserFromEnv();
+  const state = new BackendState(demoUser, opts.dbPath);
+  const { app } = buildBackendApp(state);
+  let url: string;
+  try {
+    url = await listenLoopback(app, opts.port ?? 0);
+  } catch (err) {
+    state.close();
+    throw err;
+  }
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    state,
+    demoUser,
+    close: () =>
+      (closing ??= (async () => {
+        try {
+          await app.close();
+        } finally {
+          state.close();
+        }
+      })()),
+  };
+}

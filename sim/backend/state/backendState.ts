@@ -1,0 +1,55 @@
+import { openDatabase, type SqliteDb } from '../../shared/sqlite';
+import { ACCOUNTS_SCHEMA, AccountsStore, type UserSeed } from './accounts';
+import { PROMPTS_SCHEMA, PromptsStore } from './prompts';
+
+export interface DemoUser {
+  username: string;
+  password: string;
+}
+
+/** Every table of the backend, in creation order; a new domain adds its schema here. */
+const SCHEMAS = [ACCOUNTS_SCHEMA, PROMPTS_SCHEMA];
+/** Emptied on reset, children before parents. */
+const TABLES = ['prompt_configs', 'sessions', 'users'];
+
+const demoSeed = (demo: DemoUser): UserSeed => ({
+  username: demo.username,
+  password: demo.password,
+  nickname: '演示用户',
+  companyName: '演示科技有限公司',
+});
+
+/** The backend's whole state: one database and a store per domain over it. */
+export class BackendState {
+  readonly db: SqliteDb;
+  readonly accounts: AccountsStore;
+  readonly prompts: PromptsStore;
+
+  constructor(
+    private readonly demo: DemoUser,
+    dbPath?: string,
+  ) {
+    this.db = openDatabase(dbPath);
+    for (const schema of SCHEMAS) this.db.exec(schema);
+    this.accounts = new AccountsStore(this.db);
+    this.prompts = new PromptsStore(this.db);
+    // On a database kept from an earlier run the demo user keeps its profile and
+    // sessions, but takes this run's password, which is the one that gets printed.
+    if (this.accounts.hasUser(demo.username))
+      this.accounts.seed([{ username: demo.username, password: demo.password }]);
+    else this.accounts.seed([demoSeed(demo)]);
+  }
+
+  /** Back to a fresh start: no data but the demo user. */
+  reset(): void {
+    this.db.transaction(() => {
+      for (const table of TABLES) this.db.prepare(`DELETE FROM ${table}`).run();
+      this.db.prepare(`DELETE FROM sqlite_sequence WHERE name IN (${TABLES.map(() => '?').join(', ')})`).run(...TABLES);
+      this.accounts.seed([demoSeed(this.demo)]);
+    })();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

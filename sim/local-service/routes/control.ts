@@ -1,0 +1,91 @@
+import { controlHandler } from '../../shared/controlRoutes';
+import { BadInput, asRecord, isRecord, optionalString, requireString, type JsonObject } from '../../shared/narrow';
+import type { LocalServiceRoutes } from '../context';
+import { AUTOMATION_ACTIONS, isAutomationAction } from '../state/automation';
+import type { WechatLogin } from '../state/localServiceState';
+
+/** The local service's own `/__sim` routes; reset, scripts, faults and the log come from the kit. */
+export const controlRoutes: LocalServiceRoutes = (app, { state, hub }) => {
+  app.post(
+    '/__sim/automation',
+    controlHandler((request, reply) => {
+      const body = asRecord(request.body);
+      const action = body.action;
+      if (!isAutomationAction(action)) throw new BadInput(`"action" must be one of ${AUTOMATION_ACTIONS.join(', ')}`);
+      const next = state.applyAutomation(action, optionalString(body, 'step'));
+      if (!next) {
+        return reply
+          .code(409)
+          .send({ error: `cannot ${action} when ${state.automation().status}`, state: state.automation() });
+      }
+      return { ok: true, state: next };
+    }),
+  );
+
+  app.post(
+    '/__sim/wechat',
+    controlHandler((request) => {
+      const body = asRecord(request.body);
+      if (typeof body.isLogin !== 'boolean') throw new BadInput('"isLogin" must be a boolean');
+      return { ok: true, wechat: state.setWechat(parseWechat(body), true) };
+    }),
+  );
+
+  app.post(
+    '/__sim/push',
+    controlHandler((request) => {
+      const body = asRecord(request.body);
+      state.push(requireString(body, 'type'), body.data);
+      return { ok: true, sockets: hub.count() };
+    }),
+  );
+
+  app.post('/__sim/drop-sockets', async () => ({ ok: true, dropped: hub.dropAll() }));
+  app.get('/__sim/sockets', async () => ({ count: hub.count() }));
+
+  app.post(
+    '/__sim/seed',
+    controlHandler((request) => {
+      const body = asRecord(request.body);
+      let seeded = 0;
+      if (body.accounts !== undefined) {
+        if (!Array.isArray(body.accounts) || !body.accounts.every(isRecord)) {
+          throw new BadInput('"accounts" must be a list of objects');
+        }
+        seeded = state.accounts.seed(body.accounts).length;
+      }
+      if (body.wechat !== undefined) {
+        if (!isRecord(body.wechat)) throw new BadInput('"wechat" must be an object');
+        state.setWechat(parseWechat(body.wechat), false);
+      }
+      return { ok: true, accounts: seeded, wechat: state.wechat() };
+    }),
+  );
+
+  app.get('/__sim/received', async () => state.received());
+  app.delete('/__sim/received', async () => {
+    state.clearReceived();
+    return { ok: true };
+  });
+
+  app.get('/__sim/state', async () => ({
+    automation: state.automation(),
+    wechat: state.wechat(),
+    workflowStarts: state.workflowStarts(),
+  }));
+};
+
+function parseWechat(body: JsonObject): Partial<WechatLogin> {
+  const patch: Partial<WechatLogin> = {};
+  if (body.isLogin !== undefined) {
+    if (typeof body.isLogin !== 'boolean') throw new BadInput('"isLogin" must be a boolean');
+    patch.isLogin = body.isLogin;
+  }
+  for (const key of ['wxid', 'nickname'] as const) {
+    if (body[key] === undefined) continue;
+    const value = optionalString(body, key);
+    if (value === undefined) throw new BadInput(`"${key}" must be a string`);
+    patch[key] = value;
+  }
+  return patch;
+}

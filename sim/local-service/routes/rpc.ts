@@ -1,0 +1,20 @@
+import type { LocalServiceRoutes } from '../context';
+import { automationRpc } from '../rpc/automation';
+import { environmentRpc } from '../rpc/environment';
+import { socialMediaRpc } from '../rpc/socialMedia';
+import type { RpcTable } from '../rpc/types';
+import { workflowRpc } from '../rpc/workflow';
+import { asRecord } from '../../shared/narrow';
+
+/** Every host operation the service knows; a new domain adds its table here. */
+const OPERATIONS: RpcTable = { ...environmentRpc, ...automationRpc, ...workflowRpc, ...socialMediaRpc };
+
+/** Host operations: `POST /rpc/<CHANNEL>` with `{ args: [...] }`. */
+export const rpcRoutes: LocalServiceRoutes = (app, { state }) => {
+  app.post<{ Params: { channel: string } }>('/rpc/:channel', async (request) => {
+    const handler = Object.hasOwn(OPERATIONS, request.params.channel) ? OPERATIONS[request.params.channel] : undefined;
+    if (!handler) return { code: 404, msg: '未知操作' };
+    const args = asRecord(request.body).args;
+    return handler(Array.isArray(args) ? args : [], state);
+  });
+};

@@ -1,0 +1,141 @@
+import { openDatabase, type SqliteDb } from '../../shared/sqlite';
+import { STOPPED, transition, type AutomationAction, type AutomationState } from './automation';
+import { SOCIAL_ACCOUNTS_SCHEMA, SocialAccountsStore } from './socialAccounts';
+
+export interface PushMessage {
+  type: string;
+  data?: unknown;
+}
+
+/** A message a client sent on the push socket; `raw` is kept only when it was not a `{type, data}` object. */
+export interface ReceivedMessage {
+  type: string | null;
+  data: unknown;
+  raw?: string;
+}
+
+export interface WechatLogin {
+  isLogin: boolean;
+  wxid: string;
+  nickname: string;
+}
+
+export const DEFAULT_WECHAT: WechatLogin = { isLogin: true, wxid: 'wxid_demo01', nickname: '演示微信' };
+
+const SCHEMAS = [
+  SOCIAL_ACCOUNTS_SCHEMA,
+  'CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);',
+];
+
+/**
+ * The local automation service's state. Every change that a real service would
+ * announce on its push socket is emitted to the `onPush` listeners, so the socket
+ * layer only fans messages out and tests can watch them without a socket.
+ */
+export class LocalServiceState {
+  readonly db: SqliteDb;
+  readonly accounts: SocialAccountsStore;
+  // A restarted service has no automation running, so the run state is not kept on disk.
+  private run: AutomationState = STOPPED;
+  private inbox: ReceivedMessage[] = [];
+  private workflowRuns: unknown[][] = [];
+  private readonly listeners = new Set<(message: PushMessage) => void>();
+
+  constructor(dbPath?: string) {
+    this.db = openDatabase(dbPath);
+    for (const schema of SCHEMAS) this.db.exec(schema);
+    this.accounts = new SocialAccountsStore(this.db);
+  }
+
+  onPush(listener: (message: PushMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  push(type: string, data?: unknown): void {
+    const message: PushMessage = data === undefined ? { type } : { type, data };
+    for (const listener of [...this.listeners]) listener(message);
+  }
+
+  automation(): AutomationState {
+    return { ...this.run };
+  }
+
+  /** Applies one transition and announces the new state; undefined (and silence) when it does not apply. */
+  applyAutomation(action: AutomationAction, step?: string): AutomationState | undefined {
+    const next = transition(this.run, action, step);
+    if (!next) return undefined;
+    this.run = next;
+    this.push('automation_status', { state: { ...next } });
+    return { ...next };
+  }
+
+  wechat(): WechatLogin {
+    const row = this.db.prepare("SELECT value FROM settings WHERE key = 'wechat'").get() as
+      { value: string } | undefined;
+    return row ? { ...DEFAULT_WECHAT, ...(JSON.parse(row.value) as Partial<WechatLogin>) } : { ...DEFAULT_WECHAT };
+  }
+
+  /** Changes the WeChat login; with `announce` every socket hears "wechat_login_status". */
+  setWechat(patch: Partial<WechatLogin>, announce: boolean): WechatLogin {
+    const next = { ...this.wechat(), ...patch };
+    this.db
+      .prepare(
+        "INSERT INTO settings (key, value) VALUES ('wechat', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+      )
+      .run(JSON.stringify(next));
+    if (announce) this.push('wechat_login_status', { isLogin: next.isLogin });
+    return next;
+  }
+
+  recordReceived(text: string): ReceivedMessage {
+    const message = parseClientMessage(text);
+    this.inbox.push(message);
+    return message;
+  }
+
+  received(): ReceivedMessage[] {
+    return this.inbox.slice();
+  }
+
+  clearReceived(): void {
+    this.inbox = [];
+  }
+
+  recordWorkflowStart(args: unknown[]): void {
+    this.workflowRuns.push(args);
+  }
+
+  /** The argument lists of every workflow start, oldest first. */
+  workflowStarts(): unknown[][] {
+    return this.workflowRuns.slice();
+  }
+
+  reset(): void {
+    this.run = STOPPED;
+    this.inbox = [];
+    this.workflowRuns = [];
+    this.db.transaction(() => {
+      this.accounts.clear();
+      this.db.prepare('DELETE FROM settings').run();
+    })();
+  }
+
+  close(): void {
+    this.listeners.clear();
+    this.db.close();
+  }
+}
+
+function parseClientMessage(text: string): ReceivedMessage {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null && typeof (value as { type?: unknown }).type === 'string') {
+      const { type, data } = value as { type: string; data?: unknown };
+      return { type, data: data ?? null };
+    }
+  } catch {
+    // kept raw below
+  }
+  return { type: null, data: null, raw: text };
+}

@@ -1,0 +1,89 @@
+import type { SqliteDb } from '../../shared/sqlite';
+
+export const SOCIAL_ACCOUNTS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS social_accounts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT,
+  platform TEXT,
+  record TEXT NOT NULL
+);
+`;
+
+export type SocialAccount = Record<string, unknown> & { id: number };
+
+export interface AccountQuery {
+  user_id?: unknown;
+  platform?: unknown;
+  page?: unknown;
+  page_size?: unknown;
+}
+
+export const DEFAULT_PAGE_SIZE = 10;
+
+/** Accounts kept for exposure are listed with the Xiaohongshu ones they belong to. */
+const PLATFORM_GROUPS: Record<string, string[]> = { xhs: ['xhs', 'xhs_exposure'] };
+
+const positiveInt = (value: unknown, fallback: number): number => {
+  const n = typeof value === 'string' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : fallback;
+};
+
+const idText = (value: unknown): string | null =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+
+/** The platform accounts the service keeps, with their owner (the logged-in user's id). */
+export class SocialAccountsStore {
+  constructor(private readonly db: SqliteDb) {}
+
+  /** Adds accounts; one with an `id` replaces the account of that id. */
+  seed(records: readonly Record<string, unknown>[]): SocialAccount[] {
+    const insert = this.db.prepare(
+      'INSERT OR REPLACE INTO social_accounts (id, user_id, platform, record) VALUES (?, ?, ?, ?)',
+    );
+    const update = this.db.prepare('UPDATE social_accounts SET record = ? WHERE id = ?');
+    return this.db.transaction(() =>
+      records.map((record) => {
+        const id = typeof record.id === 'number' && Number.isInteger(record.id) ? record.id : null;
+        const platform = typeof record.platform === 'string' ? record.platform : null;
+        const info = insert.run(id, idText(record.user_id), platform, JSON.stringify(record));
+        const account: SocialAccount = { ...record, id: Number(info.lastInsertRowid) };
+        update.run(JSON.stringify(account), account.id);
+        return account;
+      }),
+    )();
+  }
+
+  /**
+   * One page of the accounts of `user_id` (pages count from 1). An account seeded
+   * without an owner belongs to every user. `total` counts every match.
+   */
+  list(query: AccountQuery): { items: SocialAccount[]; total: number } {
+    const where: string[] = [];
+    const params: (string | number)[] = [];
+    const userId = idText(query.user_id);
+    if (userId !== null) {
+      where.push('(user_id = ? OR user_id IS NULL)');
+      params.push(userId);
+    }
+    if (typeof query.platform === 'string' && query.platform !== '') {
+      const platforms = PLATFORM_GROUPS[query.platform] ?? [query.platform];
+      where.push(`platform IN (${platforms.map(() => '?').join(', ')})`);
+      params.push(...platforms);
+    }
+    const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const pageSize = positiveInt(query.page_size, DEFAULT_PAGE_SIZE);
+    const page = positiveInt(query.page, 1);
+    const { total } = this.db.prepare(`SELECT COUNT(*) AS total FROM social_accounts ${clause}`).get(...params) as {
+      total: number;
+    };
+    const rows = this.db
+      .prepare(`SELECT record FROM social_accounts ${clause} ORDER BY id LIMIT ? OFFSET ?`)
+      .all(...params, pageSize, (page - 1) * pageSize) as { record: string }[];
+    return { items: rows.map((r) => JSON.parse(r.record) as SocialAccount), total };
+  }
+
+  clear(): void {
+    this.db.prepare('DELETE FROM social_accounts').run();
+    this.db.prepare("DELETE FROM sqlite_sequence WHERE name = 'social_accounts'").run();
+  }
+}

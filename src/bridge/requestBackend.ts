@@ -1,0 +1,64 @@
+import { Channels } from './channels';
+import { getDesktopBridge } from './desktopBridge';
+
+export type HttpMethod = 'POST' | 'GET' | 'post' | 'get';
+
+export interface BackendRequest {
+  action: string;
+  params?: object;
+  method?: HttpMethod;
+  showErrorMsg?: boolean;
+}
+
+/** What the host answers on "REQ". */
+export interface ReqEnvelope {
+  success?: boolean;
+  data?: unknown;
+  error?: { code?: number; message?: string; data?: unknown };
+}
+
+export interface BizErrorInfo {
+  code: number;
+  message: string;
+  data: unknown;
+}
+
+/** A request the host carried out but that did not succeed: the backend refused it or could not be reached. */
+export class BizError extends Error {
+  readonly info: BizErrorInfo;
+
+  constructor(info: BizErrorInfo) {
+    super(info.message);
+    this.name = 'BizError';
+    this.info = info;
+  }
+}
+
+export const REQUEST_FAILED_TEXT = '请求失败';
+
+/** Turns the host's envelope into the body, or the error that callers catch. */
+export function unwrapEnvelope<T>(envelope: ReqEnvelope | undefined): T {
+  if (envelope && envelope.success === true) return envelope.data as T;
+  const error = envelope?.error;
+  const message = typeof error?.message === 'string' && error.message ? error.message : REQUEST_FAILED_TEXT;
+  throw new BizError({
+    code: typeof error?.code === 'number' ? error.code : 0,
+    message,
+    data: error?.data,
+  });
+}
+
+/**
+ * One backend call through the host. Returns the backend's body whatever its business `code`;
+ * callers decide what a refusal means. A rejection of the host itself passes through as it is.
+ */
+export async function requestBackend<T = unknown>(request: BackendRequest): Promise<T> {
+  const payload = {
+    action: request.action,
+    params: request.params ?? {},
+    method: request.method ?? 'POST',
+    showErrorMsg: request.showErrorMsg ?? true,
+  };
+  const envelope = await getDesktopBridge().HostChannels.invoke<ReqEnvelope>(Channels.RENDER.REQ, payload);
+  return unwrapEnvelope<T>(envelope);
+}

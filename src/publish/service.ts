@@ -1,0 +1,2 @@
+// What other areas may use of publishing.
+export type { ReleasePlan, ReleasePlanDetail, SocialMediaAccount, SocialPlatform } from './records';

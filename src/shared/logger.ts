@@ -1,0 +1,34 @@
+import { LiteralChannels } from '../bridge/channels';
+import { getDesktopBridge } from '../bridge/desktopBridge';
+
+function describe(err: unknown): string {
+  if (err instanceof Error) return `${err.name}: ${err.message}`;
+  if (typeof err === 'string') return err;
+  try {
+    return JSON.stringify(err) ?? String(err);
+  } catch {
+    return String(err);
+  }
+}
+
+function write(level: 'log' | 'error', text: string): void {
+  try {
+    void getDesktopBridge()
+      .HostChannels.invoke(LiteralChannels.CLIENT_LOG, level, text)
+      .catch(() => undefined);
+  } catch {
+    // no host (a test without a bridge): the console line below is all there is
+  }
+}
+
+/** The windows' log. Entries go to the client log the host keeps; nothing is shown to the operator. */
+export const logger = {
+  log(message: string): void {
+    console.log(message);
+    write('log', message);
+  },
+  error(label: string, err?: unknown): void {
+    console.error(label, err);
+    write('error', err === undefined ? label : `${label} ${describe(err)}`);
+  },
+};

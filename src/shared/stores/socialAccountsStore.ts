@@ -1,0 +1,63 @@
+import { proxy } from 'valtio';
+import { Channels } from '../../bridge/channels';
+import { getDesktopBridge, type LocalServiceAnswer } from '../../bridge/desktopBridge';
+import { logger } from '../logger';
+import { UserStore } from './userStore';
+
+/**
+ * The fields of a local-service platform account that the shared code reads. The publishing area
+ * owns the full record; this is the part every window may rely on.
+ */
+export interface SocialAccountRecord {
+  id: string | number;
+  uid: string | number;
+  nickname?: string;
+  avatar?: string;
+  platform: string;
+  status?: unknown;
+  [key: string]: unknown;
+}
+
+export const SocialAccountsStore = proxy({ users: [] as SocialAccountRecord[] });
+
+export interface AccountOption {
+  label: string;
+  value: string | number;
+  avatar?: string;
+  platform: string;
+}
+
+const EXPOSURE_PLATFORMS = ['douyin', 'kuaishou', 'xhs_exposure'];
+const PUBLISH_PLATFORMS = ['douyin', 'kuaishou', 'xhs', 'tencent'];
+
+export const SocialAccounts = {
+  /** Reloads the accounts; resolves once the store holds the answer (never rejects). */
+  getUsers(): Promise<void> {
+    const userId = UserStore.userInfo.user?.id;
+    return getDesktopBridge()
+      .HostChannels.invoke<LocalServiceAnswer<SocialAccountRecord[]>>(Channels.PYTHON.SOCIAL_MEDIA.LIST_ACCOUNTS, {
+        user_id: userId,
+        page: 1,
+        page_size: 500,
+      })
+      .then((answer) => {
+        SocialAccountsStore.users = Array.isArray(answer?.data) ? answer.data : [];
+      })
+      .catch((err: unknown) => logger.error('list social accounts', err));
+  },
+
+  getUserByUidOrId(key: string | number | undefined | null): SocialAccountRecord | undefined {
+    if (key === undefined || key === null || key === '') return undefined;
+    const users = SocialAccountsStore.users;
+    if (!users.length) return undefined;
+    const wanted = String(key);
+    return users.find((u) => String(u.uid) === wanted || String(u.id) === wanted);
+  },
+
+  getExposureUsers(douyinOnly = false, allPlatforms = false): AccountOption[] {
+    const platforms = allPlatforms ? PUBLISH_PLATFORMS : douyinOnly ? ['douyin'] : EXPOSURE_PLATFORMS;
+    return SocialAccountsStore.users
+      .filter((u) => platforms.includes(u.platform))
+      .map((u) => ({ label: u.nickname || '未知', value: u.uid, avatar: u.avatar, platform: u.platform }));
+  },
+};

@@ -1,0 +1,3 @@
+import { mountPendingWindow } from './PendingWindow';
+
+mountPendingWindow('AI助手窗口');

@@ -1,0 +1,3 @@
+import { mountPendingWindow } from './PendingWindow';
+
+mountPendingWindow('曝光记录窗口');

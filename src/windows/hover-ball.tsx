@@ -1,0 +1,3 @@
+import { mountPendingWindow } from './PendingWindow';
+
+mountPendingWindow('悬浮球');

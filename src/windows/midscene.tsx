@@ -1,0 +1,3 @@
+import { mountPendingWindow } from './PendingWindow';
+
+mountPendingWindow('浏览器自动化窗口');
