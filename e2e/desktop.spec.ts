@@ -21,8 +21,7 @@ async function startChoice(main: Frame, request: { isSingle: boolean; fileType?:
   }, request);
 }
 
-const choiceResult = (main: Frame) =>
-  main.evaluate(() => (window as unknown as { choice: Promise<unknown> }).choice);
+const choiceResult = (main: Frame) => main.evaluate(() => (window as unknown as { choice: Promise<unknown> }).choice);
 
 function dialog(desktop: Page) {
   return desktop.getByRole('dialog');
@@ -43,7 +42,9 @@ test('files chosen in the dialog, one inside a sub-folder, show through app:// a
   desktop,
   system,
   windowFrame,
+  expectedFailures,
 }) => {
+  expectedFailures.push(encodeURIComponent(encodeURIComponent('未选择.png')));
   mkdirSync(join(system.homeDir, '相册', '旅行'), { recursive: true });
   writeFileSync(join(system.homeDir, '封面.png'), PNG);
   writeFileSync(join(system.homeDir, '相册', '旅行', '海边.png'), PNG);

@@ -3,6 +3,8 @@ import type { WindowName } from '../src/bridge/channels';
 import { startSystem, type System } from './system';
 
 interface TestFixtures {
+  /** Address parts whose failed loads a test expects (a refused file, say). */
+  expectedFailures: string[];
   /** The desktop page, opened through the launch address, with every window frame loaded. */
   desktop: Page;
   /** A window's frame by its window name. */
@@ -26,10 +28,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  desktop: async ({ page, system }, use) => {
+  // eslint-disable-next-line no-empty-pattern
+  expectedFailures: async ({}, use) => {
+    await use([]);
+  },
+  desktop: async ({ page, system, expectedFailures }, use) => {
     const errors: string[] = [];
     page.on('console', (msg) => {
-      if (msg.type() === 'error' && !msg.text().includes('favicon.ico')) errors.push(msg.text());
+      // a failed load is reported below with its address, so the browser's own favicon probe can be told apart
+      if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) errors.push(msg.text());
+    });
+    page.on('response', (res) => {
+      if (res.status() < 400 || new URL(res.url()).pathname.endsWith('/favicon.ico')) return;
+      if (!expectedFailures.some((part) => res.url().includes(part))) errors.push(`${res.status()} ${res.url()}`);
     });
     await page.goto(system.host.launchUrl);
     await expect(page.locator('iframe[name="main"]')).toBeVisible();

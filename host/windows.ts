@@ -1,3 +1,4 @@
+import { Socket } from 'node:net';
 import { WindowNames, type WindowName } from '../src/bridge/channels';
 import { encodeFrame, toWireList, type HostToDesktop, type HostToWindow, type Json } from '../src/bridge/protocol';
 import { FrameLayout, type Size } from './frames';
@@ -281,6 +282,22 @@ export class WindowManager {
   }
 }
 
+const corked = new Set<Socket>();
+
+/**
+ * A burst of frames in one turn of the event loop (a run of pushes from the local service) leaves
+ * in one write per window instead of one system call per frame.
+ */
 function sendTo(peer: Peer, text: string): void {
-  if (peer.readyState === OPEN) peer.send(text);
+  if (peer.readyState !== OPEN) return;
+  const raw = (peer as { _socket?: unknown })._socket;
+  if (raw instanceof Socket && !corked.has(raw)) {
+    corked.add(raw);
+    raw.cork();
+    process.nextTick(() => {
+      corked.delete(raw);
+      raw.uncork();
+    });
+  }
+  peer.send(text);
 }

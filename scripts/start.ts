@@ -29,7 +29,10 @@ async function main(): Promise<void> {
     const username = process.env.TALLYWAY_DEMO_USER || 'demo';
     const password = process.env.TALLYWAY_DEMO_PASSWORD || randomBytes(6).toString('base64url');
     mkdirSync(join(dataDir, 'sim'), { recursive: true });
-    const backend = await createBackendSim({ dbPath: join(dataDir, 'sim', 'backend.db'), demoUser: { username, password } });
+    const backend = await createBackendSim({
+      dbPath: join(dataDir, 'sim', 'backend.db'),
+      demoUser: { username, password },
+    });
     closers.push(() => backend.close());
     backendUrl = backend.url;
     demoLine = `demo account: ${username} / ${password}`;

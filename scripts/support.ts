@@ -29,6 +29,9 @@ export async function ensureBuilt(): Promise<void> {
   const changed = Math.max(...sources.map(newestMtime), statSync(join(repoRoot, 'package.json')).mtimeMs);
   if (built > changed) return;
   console.log('Building the windows…');
-  const result = spawnSync('npm', ['run', '--silent', 'build'], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] });
+  const result = spawnSync('npm', ['run', '--silent', 'build'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (result.status !== 0) throw new Error('The build failed; see the messages above.');
 }

@@ -46,7 +46,11 @@ describe('requestBackend', () => {
       { code: 500, message: '服务器错误', data: { a: 1 } },
     ],
     ['no error at all', { success: false }, { code: 0, message: '请求失败', data: undefined }],
-    ['error without message', { success: false, error: { code: 404 } }, { code: 404, message: '请求失败', data: undefined }],
+    [
+      'error without message',
+      { success: false, error: { code: 404 } },
+      { code: 404, message: '请求失败', data: undefined },
+    ],
     ['an envelope without success', { data: { code: 1 } }, { code: 0, message: '请求失败', data: undefined }],
     ['no envelope', undefined, { code: 0, message: '请求失败', data: undefined }],
   ])('throws a BizError with info for %s', async (_name, envelope, info) => {

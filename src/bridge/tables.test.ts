@@ -45,7 +45,9 @@ describe('endpoint tables', () => {
 
   it('the preview path without an id leaves out the query part', () => {
     expect(ApiPaths.CREATIVE_CENTER.CLIP.GET_PREVIEW_TRACKS()).toBe('/video_creation/preview/create_job');
-    expect(ApiPaths.CREATIVE_CENTER.CLIP.GET_PREVIEW_TRACKS(5)).toBe('/video_creation/preview/create_job?taskDetailId=5');
+    expect(ApiPaths.CREATIVE_CENTER.CLIP.GET_PREVIEW_TRACKS(5)).toBe(
+      '/video_creation/preview/create_job?taskDetailId=5',
+    );
   });
 });
 

@@ -44,7 +44,12 @@ describe('success rule', () => {
   it.each([
     ['success', { success: true, data: { code: 1, data: 5 } }, [{ kind: 'success', text: '操作成功' }], true],
     ['a refusal', { success: true, data: { code: 0, msg: '名称重复' } }, [{ kind: 'error', text: '名称重复' }], false],
-    ['a failed request', { success: false, error: { code: 500, message: '服务器忙' } }, [{ kind: 'error', text: '服务器忙' }], false],
+    [
+      'a failed request',
+      { success: false, error: { code: 500, message: '服务器忙' } },
+      [{ kind: 'error', text: '服务器忙' }],
+      false,
+    ],
     ['an empty failure', { success: false }, [{ kind: 'error', text: '请求失败' }], false],
   ])('runMutation on %s', async (_name, envelope, expectedToasts, resolvesBody) => {
     fake.host.handle('REQ', () => envelope);

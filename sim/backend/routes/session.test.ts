@@ -40,8 +40,11 @@ describe('session endpoints', () => {
     expect(res.body.data.map((c) => c.remark)).toEqual(['三', '二']);
   });
 
-  it.each(['/token', '/chat/prompt/pages', '/message_send_plan/upgrade-data-version'])('%s needs a session', async (path) => {
-    const res = await postJson(sim.url + path, {});
-    expect(res.status).toBe(401);
-  });
+  it.each(['/token', '/chat/prompt/pages', '/message_send_plan/upgrade-data-version'])(
+    '%s needs a session',
+    async (path) => {
+      const res = await postJson(sim.url + path, {});
+      expect(res.status).toBe(401);
+    },
+  );
 });

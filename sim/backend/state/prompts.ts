@@ -35,9 +35,9 @@ export class PromptsStore {
     const rows = this.db
       .prepare('SELECT id, fields FROM prompt_configs WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(userId, size, (number - 1) * size) as { id: number; fields: string }[];
-    const { total } = this.db
-      .prepare('SELECT COUNT(*) AS total FROM prompt_configs WHERE user_id = ?')
-      .get(userId) as { total: number };
+    const { total } = this.db.prepare('SELECT COUNT(*) AS total FROM prompt_configs WHERE user_id = ?').get(userId) as {
+      total: number;
+    };
     return { records: rows.map((r) => ({ id: r.id, ...(JSON.parse(r.fields) as Record<string, unknown>) })), total };
   }
 }

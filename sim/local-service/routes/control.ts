@@ -40,6 +40,20 @@ export const controlRoutes: LocalServiceRoutes = (app, { state, hub }) => {
     }),
   );
 
+  // Numbered pushes in one go, for measuring fan-out without an HTTP call per message.
+  app.post(
+    '/__sim/push-burst',
+    controlHandler((request) => {
+      const body = asRecord(request.body);
+      const type = requireString(body, 'type');
+      const count = Number(body.count);
+      if (!Number.isSafeInteger(count) || count < 1 || count > 1_000_000)
+        throw new BadInput('"count" must be 1..1000000');
+      for (let n = 0; n < count; n++) state.push(type, { n });
+      return { ok: true, sockets: hub.count() };
+    }),
+  );
+
   app.post('/__sim/drop-sockets', async () => ({ ok: true, dropped: hub.dropAll() }));
   app.get('/__sim/sockets', async () => ({ count: hub.count() }));
 

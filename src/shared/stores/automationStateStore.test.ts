@@ -27,7 +27,12 @@ describe('automation state', () => {
     stop = listenMainAgent((m) => received.push(m));
     syncAutomationState({ is_automating: true, paused: true, status: 'paused', step: 'x' });
     resetAutomation();
-    expect(AutomationStateStore.state).toEqual({ is_automating: false, paused: false, status: 'stopped', step: 'processing' });
+    expect(AutomationStateStore.state).toEqual({
+      is_automating: false,
+      paused: false,
+      status: 'stopped',
+      step: 'processing',
+    });
     await settle();
     expect(received.map((m) => m.action)).toEqual(['sync_automation_state', 'reset_automation']);
     expect(received[1].data).toEqual({});

@@ -25,7 +25,11 @@ afterEach(() => setDesktopBridge(undefined));
 describe('SocialAccounts', () => {
   it('getUsers asks for the logged-in user accounts and stores them', async () => {
     UserStore.userInfo = { user: { id: 7 } };
-    fake.host.handle('PYTHON_SERVICE_SOCIAL_MEDIA_LIST_ACCOUNTS', () => ({ code: 200, data: [anAccount({})], total: 1 }));
+    fake.host.handle('PYTHON_SERVICE_SOCIAL_MEDIA_LIST_ACCOUNTS', () => ({
+      code: 200,
+      data: [anAccount({})],
+      total: 1,
+    }));
     await SocialAccounts.getUsers();
     expect(fake.host.invocations[0].args).toEqual([{ user_id: 7, page: 1, page_size: 500 }]);
     expect(SocialAccountsStore.users).toHaveLength(1);
@@ -74,6 +78,8 @@ describe('SocialAccounts', () => {
 
   it('getExposureUsers labels an account without nickname "未知" and gives uid as value', () => {
     SocialAccountsStore.users = [anAccount({ nickname: '', uid: 'U9' })];
-    expect(SocialAccounts.getExposureUsers()).toEqual([{ label: '未知', value: 'U9', avatar: 'a.png', platform: 'douyin' }]);
+    expect(SocialAccounts.getExposureUsers()).toEqual([
+      { label: '未知', value: 'U9', avatar: 'a.png', platform: 'douyin' },
+    ]);
   });
 });

@@ -161,7 +161,9 @@ describe('init', () => {
     init();
     expect(AutomationStateStore.state.status).toBe('stopped');
     await flush();
-    expect(fake.host.invocations.map((i) => i.channel)).toEqual(expect.arrayContaining(['PYTHON_SERVICE_START', 'REQ']));
+    expect(fake.host.invocations.map((i) => i.channel)).toEqual(
+      expect.arrayContaining(['PYTHON_SERVICE_START', 'REQ']),
+    );
     expect(UserStore.tokenAmount).toBe(9);
   });
 });

@@ -7,7 +7,8 @@ function Page({ name }: { name: string }) {
   return <button>{name}</button>;
 }
 
-const renderIn = (node: React.ReactNode) => render(<ConfigProvider theme={{ token: { motion: false } }}>{node}</ConfigProvider>);
+const renderIn = (node: React.ReactNode) =>
+  render(<ConfigProvider theme={{ token: { motion: false } }}>{node}</ConfigProvider>);
 
 describe('withWorkflowMask', () => {
   it('renders the page with its properties under a mask with the default notice', () => {

@@ -1,0 +1,257 @@
+/**
+ * `npm run bench`: the host's two hot paths, measured from Node with window clients built from the
+ * bridge script itself (its own encoder and socket link), and written to bench/results.md.
+ * The simulators and the host run as processes of their own, as under `npm start`, so the clients'
+ * work does not share their event loop. Not a test: nothing here fails on a time.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import WebSocket from 'ws';
+import { KeepAliveClient } from '../host/httpClient';
+import { createBridge } from '../host/preload/bridge';
+import { WindowNames, type WindowName } from '../src/bridge/channels';
+import { HostRoutes } from '../src/bridge/protocol';
+import type { DesktopBridge } from '../src/bridge/desktopBridge';
+
+const REQUESTS = 2000;
+const CONCURRENCY = 50;
+const FANOUT_MESSAGES = 50_000;
+const PATH = '/sys/user/management/profile';
+const demo = { username: 'bench', password: 'bench-password-1' };
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Runs `total` calls with at most `concurrency` in flight; answers each call's latency in ms. */
+async function load(total: number, concurrency: number, call: () => Promise<void>): Promise<number[]> {
+  const latencies: number[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < total) {
+      next++;
+      const start = performance.now();
+      await call();
+      latencies.push(performance.now() - start);
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  return latencies.sort((a, b) => a - b);
+}
+
+const children: ChildProcess[] = [];
+
+/** Starts a Node program of the repository and answers the first match of `line` in what it prints. */
+function startProcess(script: string, env: Record<string, string>, line: RegExp): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = line.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}: ${out}`)));
+  });
+}
+
+async function launchCookie(launchUrl: string): Promise<string> {
+  const res = await fetch(launchUrl, { redirect: 'manual' });
+  await res.arrayBuffer();
+  return (res.headers.get('set-cookie') ?? '').split(';')[0];
+}
+
+function windowBridge(origin: string, cookie: string, name: WindowName): { bridge: DesktopBridge; close(): void } {
+  class PageSocket extends WebSocket {
+    constructor(url: string | URL) {
+      super(url, { headers: { cookie, origin } });
+    }
+  }
+  return createBridge({
+    windowName: name,
+    url: origin.replace(/^http/, 'ws') + HostRoutes.windowSocket,
+    WebSocketImpl: PageSocket as unknown as typeof globalThis.WebSocket,
+  });
+}
+
+async function main(): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'tallyway-bench-'));
+  const backendUrl = await startProcess(
+    'sim/backend/main.ts',
+    { TALLYWAY_DEMO_USER: demo.username, TALLYWAY_DEMO_PASSWORD: demo.password },
+    /listening on (\S+)/,
+  );
+  const localUrl = await startProcess('sim/local-service/main.ts', {}, /listening on (\S+)/);
+  const launchUrl = await startProcess(
+    'host/main.ts',
+    { TALLYWAY_BACKEND_URL: backendUrl, TALLYWAY_LOCAL_SERVICE_URL: localUrl, TALLYWAY_DATA_DIR: join(root, 'data') },
+    /Tallyway is running at (\S+)/,
+  );
+  const origin = new URL(launchUrl).origin;
+  const cookie = await launchCookie(launchUrl);
+  // the window that logs in and relays requests; the fan-out's listeners run in threads of their own
+  const windows = [windowBridge(origin, cookie, 'main')];
+  try {
+    const main = windows[0].bridge;
+    const login = (await main.HostChannels.invoke('login', { params: demo })) as { code: number };
+    if (login.code !== 1) throw new Error('bench login refused');
+
+    // Direct baseline: the same endpoint over the same keep-alive client, with a session of its own.
+    const direct = new KeepAliveClient(backendUrl, 30_000);
+    const loginAnswer = await direct.request({
+      method: 'POST',
+      path: '/auth/login',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(demo),
+    });
+    const token = (JSON.parse(loginAnswer.text) as { data: { token: string } }).data.token;
+    const directCall = async () => {
+      const res = await direct.request({
+        method: 'POST',
+        path: PATH,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: '{}',
+      });
+      if (res.status !== 200) throw new Error(`direct answer ${res.status}`);
+    };
+    const relayCall = async () => {
+      const env = (await main.HostChannels.invoke('REQ', {
+        action: PATH,
+        params: {},
+        method: 'POST',
+        showErrorMsg: false,
+      })) as { success: boolean };
+      if (!env.success) throw new Error('relay failed');
+    };
+    await load(200, CONCURRENCY, directCall);
+    await load(200, CONCURRENCY, relayCall);
+    const directLat = await load(REQUESTS, CONCURRENCY, directCall);
+    const relayLat = await load(REQUESTS, CONCURRENCY, relayCall);
+
+    const linked = new Promise<void>((r) => main.LocalServiceSocket.registerHandler('connect', () => r()));
+    await main.HostChannels.invoke('PYTHON_SERVICE_START');
+    await linked;
+    // the main window's socket is handed to its listener thread below
+    windows[0].close();
+
+    // Fan-out: every window listens in a thread of its own; the local service pushes numbered
+    // messages as fast as it can.
+    const socketUrl = origin.replace(/^http/, 'ws') + HostRoutes.windowSocket;
+    const listeners = WindowNames.map(
+      (window) =>
+        new Worker(new URL('./threadEntry.mjs', import.meta.url), {
+          workerData: {
+            module: new URL('./fanoutWindow.ts', import.meta.url).href,
+            socketUrl,
+            cookie,
+            origin,
+            window,
+            pushType: 'bench_fanout',
+            expected: FANOUT_MESSAGES,
+          },
+        }),
+    );
+    const replies = (t: string) =>
+      Promise.all(
+        listeners.map(
+          (w) =>
+            new Promise<{ count: number; outOfOrder: number }>((resolve) => {
+              const on = (m: { t: string; count: number; outOfOrder: number }) => {
+                if (m.t !== t) return;
+                w.off('message', on);
+                resolve(m);
+              };
+              w.on('message', on);
+              w.once('error', (err) => {
+                console.error('fan-out window failed', err);
+                process.exit(1);
+              });
+            }),
+        ),
+      );
+    await replies('ready');
+    const start = performance.now();
+    const burst = await fetch(localUrl + '/__sim/push-burst', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ type: 'bench_fanout', count: FANOUT_MESSAGES }),
+    });
+    if (!burst.ok) throw new Error(`push burst refused: ${burst.status}`);
+    const timeout = new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), 60_000));
+    const outcome = await Promise.race([replies('done').then(() => 'done' as const), timeout]);
+    const seconds = (performance.now() - start) / 1000;
+    const statsWaiting = replies('stats');
+    for (const w of listeners) w.postMessage({ t: 'stats' });
+    const seen = await statsWaiting;
+    for (const w of listeners) w.postMessage({ t: 'close' });
+    await Promise.all(listeners.map((w) => w.terminate()));
+    const delivered = seen.reduce((sum, s) => sum + s.count, 0);
+    const reachedAll = Math.min(...seen.map((s) => s.count));
+    const outOfOrder = seen.reduce((sum, s) => sum + s.outOfOrder, 0);
+
+    const d50 = percentile(directLat, 50);
+    const d99 = percentile(directLat, 99);
+    const r50 = percentile(relayLat, 50);
+    const r99 = percentile(relayLat, 99);
+    const rate = reachedAll / seconds;
+    const ms = (v: number) => v.toFixed(2);
+    const report = `# Benchmark results
+
+Recorded by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, ${cpus().length} cores.
+Simulators, host and clients in processes of their own on loopback; window clients are the bridge script's own code over \`ws\`, each fan-out window in a thread of its own.
+
+## "REQ" relay versus direct HTTP
+
+${REQUESTS} requests of \`${PATH}\` at concurrency ${CONCURRENCY}, after a warm-up of 200 each.
+
+| path | p50 (ms) | p99 (ms) |
+|---|---|---|
+| direct HTTP to the backend simulator (keep-alive) | ${ms(d50)} | ${ms(d99)} |
+| window → host → backend simulator | ${ms(r50)} | ${ms(r99)} |
+| ratio relay / direct | ${(r50 / d50).toFixed(2)} | ${(r99 / d99).toFixed(2)} |
+
+Target: relay p50 at most 1.5 × direct.
+
+## Push fan-out to six windows
+
+${FANOUT_MESSAGES} numbered pushes from the local-service simulator, each to all six windows${outcome === 'timeout' ? ' (stopped after 60 s)' : ''}.
+
+| measure | value |
+|---|---|
+| messages that reached all six windows | ${reachedAll} of ${FANOUT_MESSAGES} |
+| deliveries in all | ${delivered} |
+| out of order | ${outOfOrder} |
+| time | ${seconds.toFixed(2)} s |
+| messages per second reaching all six | ${Math.round(rate)} |
+
+Target: at least 20,000 messages/s, none lost or reordered.
+`;
+    writeFileSync(join(import.meta.dirname ?? 'bench', 'results.md'), report);
+    console.log(report);
+  } finally {
+    for (const w of windows) w.close();
+    await Promise.all(
+      children.map(
+        (child) =>
+          new Promise<void>((resolve) => {
+            if (child.exitCode !== null) return resolve();
+            child.once('exit', () => resolve());
+            child.kill('SIGTERM');
+          }),
+      ),
+    );
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
