@@ -27,6 +27,23 @@ export function configuredClientName(repoRoot = REPO_ROOT): string {
     : DEFAULT_CLIENT_NAME;
 }
 
+/** The configuration file's own fields as the windows read them; absent fields stay absent. */
+export interface ClientConfigFile {
+  clientName?: string;
+  agentId?: number;
+  themeConfig?: string;
+}
+
+export function clientConfigFile(repoRoot = REPO_ROOT): ClientConfigFile {
+  const config = readJson(join(repoRoot, 'config.json'));
+  if (!isRecord(config)) return {};
+  const out: ClientConfigFile = {};
+  if (typeof config.clientName === 'string') out.clientName = config.clientName;
+  if (typeof config.agentId === 'number') out.agentId = config.agentId;
+  if (typeof config.themeConfig === 'string') out.themeConfig = config.themeConfig;
+  return out;
+}
+
 /** The per-user data folder: `$XDG_DATA_HOME/tallyway`, else `~/.local/share/tallyway`. */
 export function defaultDataDir(env: NodeJS.ProcessEnv, home: string): string {
   const base = env.XDG_DATA_HOME && env.XDG_DATA_HOME.trim() ? env.XDG_DATA_HOME : join(home, '.local', 'share');

@@ -6,7 +6,7 @@ import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { HostRoutes } from '../src/bridge/protocol';
 import { BackendClient } from './backendClient';
-import { REPO_ROOT, configuredClientName, packageVersion } from './config';
+import { REPO_ROOT, clientConfigFile, configuredClientName, packageVersion, type ClientConfigFile } from './config';
 import { serveDesktopSocket } from './desktopSocket';
 import { deviceIdKeeper } from './device';
 import { FileDialogs } from './fileDialog';
@@ -41,6 +41,8 @@ export interface HostOptions {
   version?: string;
   /** Brand; default `clientName` of `<repo>/config.json`, else "VOLTANE". */
   clientName?: string;
+  /** The configuration file handed to the windows; default `<repo>/config.json`. */
+  clientConfig?: ClientConfigFile;
   /** The file dialog's home folder; default the operator's home. */
   homeDir?: string;
   /** Default 0: a free port. */
@@ -128,8 +130,10 @@ export async function createHost(opts: HostOptions): Promise<Host> {
       downloadIdleTimeoutMs: opts.downloadIdleTimeoutMs,
     });
     registerUpdateHandlers(router, windows);
+    const fileConfig = opts.clientConfig ?? clientConfigFile();
     registerAppHandlers(router, {
       version,
+      clientConfig: () => fileConfig,
       windows,
       clientLogPath: join(dataDir, 'logs', 'client.log'),
       redactor: log.redactor,

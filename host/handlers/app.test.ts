@@ -13,6 +13,17 @@ describe('app channels', () => {
     await expect(main.invoke(Channels.APP.GET_VERSION)).resolves.toBe('9.8.7');
   });
 
+  it('hands the windows the configuration file as it stands, absent fields left out', async () => {
+    const harness = await start({
+      clientConfig: { clientName: 'VOLTANE', themeConfig: '{"theme_primary_color":"#237804"}' },
+    });
+    const agent = await harness.window('agent');
+    await expect(agent.invoke(LiteralChannels.CLIENT_CONFIG)).resolves.toEqual({
+      clientName: 'VOLTANE',
+      themeConfig: '{"theme_primary_color":"#237804"}',
+    });
+  });
+
   it('"APP_QUIT" answers, tells the desktop page, closes the window sockets, then calls onQuit', async () => {
     let quitting: (() => void) | undefined;
     const quit = new Promise<void>((resolve) => (quitting = resolve));

@@ -3,12 +3,15 @@ import { dirname } from 'node:path';
 import { Channels, LiteralChannels } from '../../src/bridge/channels';
 import { SerialQueue } from '../atomicFile';
 import { HostError } from '../errors';
+import type { ClientConfigFile } from '../config';
 import type { Redactor } from '../log';
 import type { ChannelRouter } from '../router';
 import type { WindowManager } from '../windows';
 
 export interface AppHandlerDeps {
   version: string;
+  /** The installation's configuration file, handed to the windows as it stands. */
+  clientConfig: () => ClientConfigFile;
   windows: Pick<WindowManager, 'sendDesktop' | 'closeWindowSockets'>;
   clientLogPath: string;
   redactor: Pick<Redactor, 'redact'>;
@@ -19,6 +22,7 @@ const MAX_CLIENT_LOG_LINE = 16 * 1024;
 
 export function registerAppHandlers(router: ChannelRouter, deps: AppHandlerDeps): void {
   router.register(Channels.APP.GET_VERSION, () => deps.version);
+  router.register(LiteralChannels.CLIENT_CONFIG, () => deps.clientConfig());
 
   router.register(Channels.APP.QUIT, (ctx) => {
     // the window gets its answer first; then the page says "程序已退出" and the sockets go

@@ -82,6 +82,28 @@ describe('"REQ"', () => {
     await expect(main.invoke(Channels.RENDER.REQ, req('/debug/echo'))).resolves.toMatchObject({ success: true });
   });
 
+  it.each([
+    ['shown in the asking window when showErrorMsg is true', true, 'agent', ['服务忙']],
+    ['not shown when showErrorMsg is false', false, 'agent', []],
+  ])('a failed request is %s', async (_name, show, window, shown) => {
+    const { harness } = await loggedIn();
+    const asking = await harness.window(window as 'agent');
+    await sim(harness, '/__sim/fault', { path: '/debug/echo', times: 1, status: 500, body: { message: '服务忙' } });
+    await asking.invoke(Channels.RENDER.REQ, { ...req('/debug/echo'), showErrorMsg: show });
+    await asking.invoke(Channels.APP.GET_VERSION);
+    expect(asking.events(Channels.RENDER.MESSAGE.ERROR).map((args) => args[0])).toEqual(shown);
+  });
+
+  it('shows no error for a business refusal or an expired session', async () => {
+    const { harness, main } = await loggedIn();
+    await sim(harness, '/__sim/script', { path: '/debug/echo', status: 200, body: { code: 0, msg: '余额不足' } });
+    await main.invoke(Channels.RENDER.REQ, req('/debug/echo'));
+    await sim(harness, '/__sim/expire', {});
+    await main.invoke(Channels.RENDER.REQ, req('/debug/echo'));
+    await main.waitEvent(Channels.RENDER.TOKEN_ERROR);
+    expect(main.events(Channels.RENDER.MESSAGE.ERROR)).toEqual([]);
+  });
+
   it('answers code 0 when the backend is unreachable', async () => {
     const harness = await start();
     const main = await harness.window('main');

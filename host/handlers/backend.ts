@@ -22,7 +22,15 @@ const SESSION_EXPIRED = '登录已过期';
 const LOGIN_FAILED = '登录失败';
 
 export function registerBackendHandlers(router: ChannelRouter, deps: BackendHandlerDeps): void {
-  router.register(Channels.RENDER.REQ, (_ctx, request) => relay(deps, request));
+  router.register(Channels.RENDER.REQ, async (ctx, request) => {
+    const answer = await relay(deps, request);
+    // The host's own display of a failed request; a business refusal is the caller's to show, and an
+    // expired session goes the "token_error" way instead.
+    if (!answer.success && answer.error.code !== 401 && wantsErrorShown(request)) {
+      deps.windows.sendEvent(ctx.window, Channels.RENDER.MESSAGE.ERROR, answer.error.message);
+    }
+    return answer;
+  });
   router.register(Channels.RENDER.LOGIN, (_ctx, request) => login(deps, request));
 }
 
@@ -50,6 +58,10 @@ async function relay(deps: BackendHandlerDeps, request: unknown): Promise<ReqAns
     deps.log.info(`backend request ${method} ${path} failed (${why}, code ${answer.error.code})`);
   }
   return answer;
+}
+
+function wantsErrorShown(request: unknown): boolean {
+  return !(isRecord(request) && request.showErrorMsg === false);
 }
 
 function parseMethod(method: unknown): 'GET' | 'POST' {

@@ -197,6 +197,8 @@ export const LiteralChannels = {
   AGENT_WINDOW_CLOSED: 'agent_window_closed',
   /** The windows' log entries, kept by the host. */
   CLIENT_LOG: 'client_log',
+  /** The installation's configuration file (brand, agent id, theme), read by the host. */
+  CLIENT_CONFIG: 'client_config',
 } as const;
 
 type Leaves<T> = T extends string ? T : { [K in keyof T]: Leaves<T[K]> }[keyof T];

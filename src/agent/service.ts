@@ -1,0 +1,2 @@
+// What other areas may use of the agent area.
+export { DefaultAvatarImage } from './defaultAvatar';

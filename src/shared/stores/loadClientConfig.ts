@@ -1,0 +1,23 @@
+import { LiteralChannels } from '../../bridge/channels';
+import { getDesktopBridge } from '../../bridge/desktopBridge';
+import { parseClientConfig } from '../clientConfigFile';
+import { logger } from '../logger';
+import { ClientConfigStore } from './clientConfigStore';
+import { ThemeStore } from './themeStore';
+
+/**
+ * Fills the brand and theme from the configuration file the host read. Windows await it before
+ * their first render, so no page shows the default brand for a moment.
+ */
+export async function loadClientConfig(): Promise<void> {
+  let raw: unknown;
+  try {
+    raw = await getDesktopBridge().HostChannels.invoke(LiteralChannels.CLIENT_CONFIG);
+  } catch (err) {
+    logger.error('read client config', err);
+  }
+  const config = parseClientConfig(raw);
+  ClientConfigStore.clientName = config.clientName;
+  ThemeStore.primaryColor = config.themePrimaryColor;
+  ThemeStore.clientBackgroundImage = config.clientBackgroundImage;
+}
