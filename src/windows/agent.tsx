@@ -1,3 +1,6 @@
+import { followAutomationState } from '../agent/automationStateMirror';
 import { mountPendingWindow } from './PendingWindow';
 
+// The agent window follows the main window's automation state from the moment it exists, hidden or not.
+followAutomationState();
 mountPendingWindow('AI助手窗口');
