@@ -49,6 +49,8 @@ function ThemedRoot({ children }: { children: React.ReactNode }) {
       prefixCls={CLASS_PREFIX}
       iconPrefixCls={ICON_PREFIX}
       variant="filled"
+      // Labels are shown exactly as written ("登录", not "登 录"), which is also what tests look for.
+      button={{ autoInsertSpace: false }}
     >
       <style>{SCROLLBAR_RULES}</style>
       {children}
