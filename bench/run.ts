@@ -12,9 +12,11 @@ import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { KeepAliveClient } from '../host/httpClient';
 import { createBridge } from '../host/preload/bridge';
+import { ensureBuilt, repoRoot } from '../scripts/support';
 import { WindowNames, type WindowName } from '../src/bridge/channels';
 import { HostRoutes } from '../src/bridge/protocol';
 import type { DesktopBridge } from '../src/bridge/desktopBridge';
+import { firstLoadOf, measureLoginForm } from './mainWindowLoad';
 
 const REQUESTS = 2000;
 const CONCURRENCY = 50;
@@ -81,7 +83,10 @@ function windowBridge(origin: string, cookie: string, name: WindowName): { bridg
   });
 }
 
+const LOGIN_RUNS = 5;
+
 async function main(): Promise<void> {
+  await ensureBuilt();
   const root = mkdtempSync(join(tmpdir(), 'tallyway-bench-'));
   const backendUrl = await startProcess(
     'sim/backend/main.ts',
@@ -94,6 +99,9 @@ async function main(): Promise<void> {
     { TALLYWAY_BACKEND_URL: backendUrl, TALLYWAY_LOCAL_SERVICE_URL: localUrl, TALLYWAY_DATA_DIR: join(root, 'data') },
     /Tallyway is running at (\S+)/,
   );
+  // Before anything logs in: with a session the start page would go on to the guide instead.
+  const firstLoad = firstLoadOf(join(repoRoot, 'dist', 'web'));
+  const loginForm = await measureLoginForm(launchUrl, LOGIN_RUNS);
   const origin = new URL(launchUrl).origin;
   const cookie = await launchCookie(launchUrl);
   // the window that logs in and relays requests; the fan-out's listeners run in threads of their own
@@ -232,6 +240,19 @@ ${FANOUT_MESSAGES} numbered pushes from the local-service simulator, each to all
 | messages per second reaching all six | ${Math.round(rate)} |
 
 Target: at least 20,000 messages/s, none lost or reordered.
+
+## Main window first load
+
+Scripts the main window fetches before its first page (entry and preloaded modules, gzip, from the build): ${(firstLoad.jsGzip / 1024).toFixed(1)} KB in ${firstLoad.files.length} files. Target: at most 400 KB; route pages load lazily, so later pages do not add to it.
+
+Desktop page opened in Chromium (fresh profile each run) until the login form takes input, median of ${LOGIN_RUNS}:
+
+| measure | median (ms) | runs (ms) |
+|---|---|---|
+| opening the desktop page → usable login form | ${loginForm.median.total} | ${loginForm.runs.map((r) => r.total).join(', ')} |
+| start page hands over ("#/login") → usable login form | ${loginForm.median.loginPage} | ${loginForm.runs.map((r) => r.loginPage).join(', ')} |
+
+The first line includes the start page's fixed sequence (version shown, the login check 1400 ms later, the redirect 500 ms after that), about 1.9 s by design; the second is the login page's own cost. Target: the login form usable within 1.5 s of the start page handing over.
 `;
     writeFileSync(join(import.meta.dirname ?? 'bench', 'results.md'), report);
     console.log(report);

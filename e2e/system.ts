@@ -16,6 +16,9 @@ export interface System {
   dataDir: string;
   homeDir: string;
   demo: { username: string; password: string };
+  /** Stops the local service and starts a new one on the same port, as when the service is restarted. */
+  stopLocal(): Promise<void>;
+  startLocal(): Promise<void>;
   /** POST to a simulator's control API. */
   sim(which: 'backend' | 'local', path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
@@ -27,7 +30,9 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
   const homeDir = opts.homeDir ?? join(root, 'home');
   const demo = { username: 'demo', password: `pw-${Math.random().toString(36).slice(2, 10)}` };
   const backend = await createBackendSim({ demoUser: demo });
-  const local = await createLocalServiceSim();
+  let local = await createLocalServiceSim();
+  const localPort = Number(new URL(local.url).port);
+  let localUp = true;
   const host = await createHost({
     dataDir,
     homeDir,
@@ -47,14 +52,24 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
   return {
     host,
     backend,
-    local,
+    get local() {
+      return local;
+    },
     dataDir,
     homeDir,
     demo,
     sim,
+    async stopLocal() {
+      localUp = false;
+      await local.close();
+    },
+    async startLocal() {
+      local = await createLocalServiceSim({ port: localPort });
+      localUp = true;
+    },
     async close() {
       await host.close().catch(() => undefined);
-      await local.close().catch(() => undefined);
+      if (localUp) await local.close().catch(() => undefined);
       await backend.close().catch(() => undefined);
       rmSync(root, { recursive: true, force: true });
     },

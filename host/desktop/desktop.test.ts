@@ -122,6 +122,18 @@ describe('desktop page', () => {
     expect(queryByRole(document.body, 'button', { name: 'VOLTANE' })).toBeNull();
   });
 
+  it('asks the host to close main from the dock, which the host answers with the quit question', () => {
+    const socket = start();
+    socket.receive(brand);
+    socket.receive({ t: 'frames', frames: [aFrame('main', { visible: false, minimized: true })] });
+    fireEvent.click(getByRole(document.body, 'button', { name: '退出' }));
+    expect(socket.sent.at(-1)).toEqual({ t: 'strip-close', window: 'main' });
+    expect(socket.sent).not.toContainEqual({ t: 'dock-restore' });
+
+    socket.receive({ t: 'frames', frames: [aFrame('main')] });
+    expect(queryByRole(document.body, 'button', { name: '退出' })).toBeNull();
+  });
+
   it('runs a file dialog over the socket', () => {
     const socket = start();
     socket.receive({

@@ -1,4 +1,7 @@
-/** The stand-in for the taskbar button of a minimised main window. */
+/**
+ * The stand-in for the taskbar button of a minimised main window, with the taskbar's way to
+ * close it: "退出" asks the host, which brings main back and has it confirm quitting.
+ */
 
 import type { DesktopToHost, FrameState } from '../../src/bridge/protocol';
 
@@ -22,7 +25,12 @@ export function createDock(root: HTMLElement, send: (frame: DesktopToHost) => vo
   label.className = 'dock-label';
   button.append(mark, label);
   button.addEventListener('click', () => send({ t: 'dock-restore' }));
-  bar.append(button);
+  const quit = doc.createElement('button');
+  quit.type = 'button';
+  quit.className = 'dock-quit';
+  quit.textContent = '退出';
+  quit.addEventListener('click', () => send({ t: 'strip-close', window: 'main' }));
+  bar.append(button, quit);
   root.append(bar);
 
   return {

@@ -182,16 +182,39 @@ describe('"login"', () => {
     expect(hostLog).toContain('login succeeded');
   });
 
-  it('answers a falsy code with the backend text and shows it in the main window', async () => {
+  it.each(['main', 'agent'] as const)(
+    'answers a wrong password with the backend text, shown in the asking window (%s) only',
+    async (asking) => {
+      const harness = await start();
+      const windows = { main: await harness.window('main'), agent: await harness.window('agent') };
+      const other = windows[asking === 'main' ? 'agent' : 'main'];
+      await expect(
+        windows[asking].invoke(Channels.RENDER.LOGIN, { params: { username: 'demo', password: 'wrong' } }),
+      ).resolves.toEqual({ code: 0, message: '账号或密码错误' });
+      expect(await windows[asking].waitEvent(Channels.RENDER.MESSAGE.ERROR)).toEqual([['账号或密码错误']]);
+      // a round trip, so that anything sent to the other window has arrived
+      await other.invoke(Channels.APP.GET_VERSION);
+      expect(other.events(Channels.RENDER.MESSAGE.ERROR)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a refusal with msg', { status: 200, body: { code: 0, msg: '账号已停用' } }, '账号已停用'],
+    [
+      'a refusal with message only',
+      { status: 200, body: { code: 403, message: '密码错误次数过多' } },
+      '密码错误次数过多',
+    ],
+    ['code 1 without a token', { status: 200, body: { code: 1, msg: '登录成功', data: {} } }, '登录失败'],
+    ['a refusal without any text', { status: 200, body: { code: 0 } }, '登录失败'],
+    ['an HTTP error page', { status: 502, body: 'Bad Gateway' }, '登录失败'],
+  ])('answers %s with code 0 and shows its text, keeping no session', async (_name, answer, message) => {
     const harness = await start();
     const main = await harness.window('main');
-    await expect(
-      main.invoke(Channels.RENDER.LOGIN, { params: { username: 'demo', password: 'wrong' } }),
-    ).resolves.toEqual({
-      code: 0,
-      message: '账号或密码错误',
-    });
-    expect(await main.waitEvent(Channels.RENDER.MESSAGE.ERROR)).toEqual([['账号或密码错误']]);
+    await sim(harness, '/__sim/script', { path: '/auth/login', ...answer });
+    await expect(main.invoke(Channels.RENDER.LOGIN, { params: DEMO })).resolves.toEqual({ code: 0, message });
+    expect(await main.waitEvent(Channels.RENDER.MESSAGE.ERROR)).toEqual([[message]]);
+    await expect(readFile(join(harness.dataDir, 'session.json'))).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
   it('says "登录失败" when the backend is unreachable', async () => {

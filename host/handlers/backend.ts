@@ -1,4 +1,4 @@
-import { Channels } from '../../src/bridge/channels';
+import { Channels, type WindowName } from '../../src/bridge/channels';
 import { failureOf, toReqAnswer, type BackendClient, type ReqAnswer } from '../backendClient';
 import { HostError, isRecord } from '../errors';
 import type { Log } from '../log';
@@ -6,11 +6,12 @@ import { checkRelativePath } from '../relativePath';
 import type { ChannelRouter } from '../router';
 import type { TokenStore } from '../tokenStore';
 import type { WindowManager } from '../windows';
+import { showMainOnly } from './windows';
 
 export interface BackendHandlerDeps {
   backend: BackendClient;
   tokens: TokenStore;
-  windows: Pick<WindowManager, 'sendEvent'>;
+  windows: Pick<WindowManager, 'sendEvent' | 'show' | 'hide' | 'focus'>;
   /** The id this installation logs in with, kept in the data folder. */
   deviceId: () => Promise<string>;
   log: Log;
@@ -31,7 +32,7 @@ export function registerBackendHandlers(router: ChannelRouter, deps: BackendHand
     }
     return answer;
   });
-  router.register(Channels.RENDER.LOGIN, (_ctx, request) => login(deps, request));
+  router.register(Channels.RENDER.LOGIN, (ctx, request) => login(deps, ctx.window, request));
 }
 
 async function relay(deps: BackendHandlerDeps, request: unknown): Promise<ReqAnswer> {
@@ -43,6 +44,7 @@ async function relay(deps: BackendHandlerDeps, request: unknown): Promise<ReqAns
 
   if (outcome.kind === 'answer' && outcome.status === 401) {
     await deps.tokens.clear();
+    showMainOnly(deps.windows);
     deps.windows.sendEvent('main', Channels.RENDER.TOKEN_ERROR);
     const { data } = failureOf(outcome.status, outcome.json, outcome.text);
     return {
@@ -74,7 +76,7 @@ function parseMethod(method: unknown): 'GET' | 'POST' {
 
 type LoginAnswer = { code: 1; data: { hasSwitchedDevice: boolean } } | { code: 0; message: string };
 
-async function login(deps: BackendHandlerDeps, request: unknown): Promise<LoginAnswer> {
+async function login(deps: BackendHandlerDeps, asking: WindowName, request: unknown): Promise<LoginAnswer> {
   const params = isRecord(request) && isRecord(request.params) ? request.params : undefined;
   const username = params?.username;
   const password = params?.password;
@@ -91,7 +93,8 @@ async function login(deps: BackendHandlerDeps, request: unknown): Promise<LoginA
   });
 
   const refuse = (message: string): LoginAnswer => {
-    deps.windows.sendEvent('main', Channels.RENDER.MESSAGE.ERROR, message);
+    // shown where the operator typed the password
+    deps.windows.sendEvent(asking, Channels.RENDER.MESSAGE.ERROR, message);
     return { code: 0, message };
   };
   if (outcome.kind === 'transport') {
@@ -108,6 +111,11 @@ async function login(deps: BackendHandlerDeps, request: unknown): Promise<LoginA
     await deps.tokens.set(data.token);
     deps.log.info('login succeeded');
     return { code: 1, data: { hasSwitchedDevice: !!data.hasSwitchedDevice } };
+  }
+  if (body.code === 1) {
+    // a success without a session is no login, and its text ("登录成功") is no reason to show
+    deps.log.warn('login answered code 1 without a token');
+    return refuse(LOGIN_FAILED);
   }
   const message = textOf(body.msg) ?? textOf(body.message) ?? LOGIN_FAILED;
   deps.log.info(`login refused by the backend (code ${String(body.code)})`);

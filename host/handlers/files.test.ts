@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, symlink, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -171,6 +171,19 @@ describe('"FILE_DOWNLOAD"', () => {
         res.end();
         return;
       }
+      if (req.url === '/chunked') {
+        // no length given, so no fraction can be known before the end
+        res.writeHead(200, { 'content-type': 'video/mp4' });
+        res.write(body.subarray(0, 10));
+        setTimeout(() => res.end(body.subarray(10)), 10);
+        return;
+      }
+      if (req.url === '/broken') {
+        res.writeHead(200, { 'content-length': String(body.length) });
+        res.write(body.subarray(0, body.length / 2));
+        setTimeout(() => res.destroy(), 10);
+        return;
+      }
       res.writeHead(200, { 'content-length': String(body.length), 'content-type': 'video/mp4' });
       // in pieces, so progress has steps to report
       const pieces = 4;
@@ -204,6 +217,28 @@ describe('"FILE_DOWNLOAD"', () => {
     const percents = progress.map((p) => p.percent);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
     expect(percents.every((p) => p > 0 && p <= 1)).toBe(true);
+  });
+
+  it('reports only the finish of a download of unknown length, to main whichever window asked', async () => {
+    const { harness, main } = await aSetup();
+    const agent = await harness.window('agent');
+    const body = Buffer.alloc(50_000, 3);
+    const base = await aFileServer(body);
+    const path = await agent.invoke(Channels.FILE.DOWNLOAD, { url: `${base}/chunked`, fileName: 'C:\\素材\\片段.mp4' });
+    expect((await readFile(path as string)).equals(body)).toBe(true);
+    expect(await main.waitEvent(Channels.FILE.DOWNLOAD_PROGRESS)).toEqual([[{ percent: 1, fileName: '片段.mp4' }]]);
+    expect(agent.events(Channels.FILE.DOWNLOAD_PROGRESS)).toEqual([]);
+  });
+
+  it('fails a download cut off midway without reporting it finished or leaving a file', async () => {
+    const { harness, main } = await aSetup();
+    const base = await aFileServer(Buffer.alloc(400_000, 1));
+    await expect(
+      main.invoke(Channels.FILE.DOWNLOAD, { url: `${base}/broken`, fileName: 'cut.mp4' }),
+    ).rejects.toMatchObject({ code: 'DOWNLOAD_FAILED' });
+    const percents = main.events(Channels.FILE.DOWNLOAD_PROGRESS).map(([p]) => (p as { percent: number }).percent);
+    expect(percents.every((p) => p < 1)).toBe(true);
+    expect((await readdir(join(harness.dataDir, 'downloads'))).filter((n) => n.startsWith('cut.mp4'))).toEqual([]);
   });
 
   it.each(['file:///etc/passwd', 'ftp://x/y'])('refuses %s', async (url) => {

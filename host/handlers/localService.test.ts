@@ -85,6 +85,43 @@ describe('the push link', () => {
     expect(main.of('link').map((f) => f.up)).toEqual([true, false, true]);
   });
 
+  it('pushes one "disconnect" to each listening window per drop, and "connect" when the link is back', async () => {
+    const { harness, main } = await linked();
+    const agent = await harness.window('agent');
+    const ball = await harness.window('hoverBall');
+    main.subscribe('disconnect');
+    agent.subscribe('disconnect');
+    agent.subscribe('connect');
+    await agent.waitPush('connect');
+    await until(() => harness.host.windows.isSubscribed('agent', 'disconnect'), 'agent listening');
+    const retries = () => harness.logLines.filter((l) => l.includes('local service link error')).length;
+
+    await harness.stopLocalService();
+    expect(await main.waitPush('disconnect')).toHaveLength(1);
+    await agent.waitPush('disconnect');
+    const before = retries();
+    // the attempts to get back in while the service is away are no new drops
+    await until(() => retries() >= before + 2, 'two failed reconnects');
+    await harness.startLocalServiceAgain();
+    await main.waitPush('connect', 2);
+    await agent.waitPush('connect', 2);
+    expect([main.pushes('disconnect'), agent.pushes('disconnect')].map((p) => p.length)).toEqual([1, 1]);
+    const order = main.frames.filter((f) => f.t === 'link' || (f.t === 'push' && f.pushType !== 'wechat_login_status'));
+    expect(order.map((f) => (f.t === 'link' ? `link ${String(f.up)}` : f.pushType))).toEqual([
+      'link true',
+      'connect',
+      'link false',
+      'disconnect',
+      'link true',
+      'connect',
+    ]);
+
+    await harness.stopLocalService();
+    await main.waitPush('disconnect', 2);
+    await agent.waitPush('disconnect', 2);
+    expect(ball.pushes('disconnect')).toEqual([]);
+  });
+
   it('queues what windows send while the link is down and delivers it in order once it opens', async () => {
     const harness = await start();
     const main = await harness.window('main');
@@ -187,7 +224,11 @@ describe('local-service requests', () => {
   });
 
   it.each([
-    [Channels.PYTHON.SERVICE.CHECK_ENV, [], { code: 200, data: { wechat: true, ocr: true, browser: true }, msg: 'ok' }],
+    [
+      Channels.PYTHON.SERVICE.CHECK_ENV,
+      [],
+      { code: 200, data: expect.objectContaining({ wx: true, chrome: true, ocr_support_status: true }), msg: 'ok' },
+    ],
     [Channels.PYTHON.SERVICE.START_GENERAL_RPA, [true], { code: 200, data: { isLogin: true, canUseOCR: true } }],
     [Channels.PYTHON.SERVICE.WORKFLOW.START, [], { code: 200 }],
     [Channels.KEYBOARD.PRESS_F5, [], { code: 200 }],

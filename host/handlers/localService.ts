@@ -7,6 +7,7 @@ import type { Log } from '../log';
 import type { ChannelRouter } from '../router';
 import type { SettingsStore } from '../settingsStore';
 import type { WindowManager } from '../windows';
+import { showMainOnly } from './windows';
 
 /** Channels the host hands to the local service unchanged, as `POST /rpc/<CHANNEL>`. Add new ones here. */
 export const RELAYED_CHANNELS: readonly string[] = [
@@ -24,6 +25,9 @@ export const RELAYED_CHANNELS: readonly string[] = [
 export const BALL_INPUT_RPC = 'HOVER_BALL_INPUT';
 
 export const CONNECT_PUSH = 'connect';
+/** Pushed to the windows when the link drops after it was up; "connect" follows once it is back. */
+export const DISCONNECT_PUSH = 'disconnect';
+export const TOKEN_ERROR_PUSH = 'token_error';
 export const WECHAT_LOGIN_PUSH = 'wechat_login_status';
 export const WECHAT_LOGIN_STATE_PATH = '/wechat/login_state';
 
@@ -53,7 +57,10 @@ export class LocalServiceRelay {
         deps.windows.push(CONNECT_PUSH);
         this.syncWechatLogin();
       },
-      onClose: () => deps.windows.setLinkUp(false),
+      onClose: () => {
+        deps.windows.setLinkUp(false);
+        deps.windows.push(DISCONNECT_PUSH);
+      },
       onMessage: (text) => this.onPush(text),
     });
   }
@@ -120,6 +127,8 @@ export class LocalServiceRelay {
     );
     this.deps.windows.pushText(type, frame);
     if (type === WECHAT_LOGIN_PUSH) this.syncWechatLogin();
+    // the main window's handler goes back to the login page; the host brings it forward for that
+    if (type === TOKEN_ERROR_PUSH) showMainOnly(this.deps.windows);
   }
 
   /** Keeps the settings "wxid" and "nickname" equal to the WeChat account the local service reports. */

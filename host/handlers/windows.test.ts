@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Channels, LiteralChannels, WindowNames } from '../../src/bridge/channels';
 import type { WindowOp } from '../../src/bridge/protocol';
-import { harnessPerTest } from '../testing/harness';
+import { harnessPerTest, type Harness } from '../testing/harness';
 import { until } from '../testing/until';
 
 const start = harnessPerTest();
@@ -65,6 +65,21 @@ describe('window channels', () => {
   });
 });
 
+describe('the exposure records window', () => {
+  it('gets the kind it was shown with even when its page says hello only afterwards', async () => {
+    const { harness, desktop, main } = await withDesktop();
+    await main.invoke(Channels.WINDOW.EXPOSURE_RECORD.SHOW, 3);
+    await desktop.waitFrame('exposureRecord', { visible: true });
+    const records = await harness.window('exposureRecord');
+    expect(records.of('ready')[0]).toMatchObject({ visible: true });
+    expect(await records.waitEvent(Channels.WINDOW.EXPOSURE_RECORD.SHOW)).toEqual([[3]]);
+    await main.invoke(Channels.WINDOW.EXPOSURE_RECORD.HIDE);
+    expect(await records.waitEvent(Channels.WINDOW.EXPOSURE_RECORD.HIDE)).toEqual([[]]);
+    await records.waitFor((f) => f.t === 'visibility' && f.visible === false, 'records hidden');
+    expect(desktop.frameOf('exposureRecord')?.visible).toBe(false);
+  });
+});
+
 describe('window-op frames', () => {
   it.each([
     [{ target: 'agent', action: 'show' }, 'agent', undefined, undefined],
@@ -118,6 +133,24 @@ describe('the desktop page', () => {
     desktop.send({ t: 'strip-close', window });
     await until(() => desktop.frameOf(window)?.visible === false, 'hidden');
     if (channel) await (told === 'main' ? main : target)?.waitEvent(channel);
+  });
+
+  it.each([
+    ['minimised', (h: Harness) => h.host.windows.minimizeMain()],
+    ['hidden behind the ball', (h: Harness) => h.host.windows.hide('main')],
+    ['behind another window', (h: Harness) => h.host.windows.show('agent')],
+  ])('asks main, %s, to confirm quitting when the dock closes it', async (_name, before) => {
+    const { harness, desktop, main } = await withDesktop();
+    await harness.window('agent');
+    before(harness);
+    desktop.send({ t: 'strip-close', window: 'main' });
+    expect(await main.waitEvent(Channels.APP.QUIT)).toEqual([[]]);
+    await desktop.waitFrame('main', { visible: true, minimized: false });
+    const shown = WindowNames.filter((w) => desktop.frameOf(w)?.visible && w !== 'hoverBall');
+    expect(Math.max(...shown.map((w) => desktop.frameOf(w)?.z ?? 0))).toBe(desktop.frameOf('main')?.z);
+    // only a question: nothing has quit
+    expect(desktop.of('quit')).toEqual([]);
+    await expect(main.invoke(Channels.APP.GET_VERSION)).resolves.toBe('9.8.7');
   });
 
   it('moves a frame by a strip drag and by a window drag, within the desktop', async () => {

@@ -4,7 +4,20 @@ import { HostError } from '../errors';
 import type { ChannelRouter } from '../router';
 import type { WindowManager } from '../windows';
 
-type Windows = Pick<WindowManager, 'show' | 'hide' | 'minimizeMain' | 'toggleMaximizeMain' | 'sendEvent'>;
+type Windows = Pick<WindowManager, 'show' | 'hide' | 'focus' | 'minimizeMain' | 'toggleMaximizeMain' | 'sendEvent'>;
+
+/** The windows that work only inside a live session; an ended session takes them away. */
+export const SESSION_WINDOWS = ['agent', 'hoverBall', 'workflow', 'midscene'] as const satisfies readonly WindowName[];
+
+/**
+ * An ended session leaves the operator at the main window's login page: main comes forward and
+ * the windows of the running session go, wherever the news of the end came from.
+ */
+export function showMainOnly(windows: Pick<WindowManager, 'show' | 'hide' | 'focus'>): void {
+  windows.show('main');
+  windows.focus('main');
+  for (const window of SESSION_WINDOWS) windows.hide(window);
+}
 
 export function registerWindowHandlers(router: ChannelRouter, windows: Windows): void {
   const { MAIN, HOVER_BALL, EXPOSURE_RECORD } = Channels.WINDOW;
@@ -64,8 +77,15 @@ export function closeFromStrip(windows: Windows, window: WindowName): void {
     case 'midscene':
     case 'exposureRecord':
       return windows.hide(window);
+    case 'main':
+      // Main draws its own chrome; only the dock asks to close it, and closing main means quitting,
+      // which the main window itself confirms with the operator.
+      windows.show('main');
+      windows.focus('main');
+      windows.sendEvent('main', Channels.APP.QUIT);
+      return;
     default:
-      // main and the ball draw their own chrome and have no strip to close
+      // the ball draws its own chrome and has no strip to close
       return;
   }
 }

@@ -54,6 +54,22 @@ describe('backend simulator', () => {
     expect(flags).toEqual([false, false, true]);
   });
 
+  it('answers hasSwitchedDevice as seeded for the account, and refuses a seed of another type', async () => {
+    await postJson(sim.url + '/__sim/seed', {
+      users: [
+        { username: 'demo', hasSwitchedDevice: true },
+        { username: 'ann', password: 'ann-pw' },
+      ],
+    });
+    expect((await login({ ...demo, deviceId: 'pc-1' })).body.data?.hasSwitchedDevice).toBe(true);
+    expect((await login({ username: 'ann', password: 'ann-pw', deviceId: 'pc-1' })).body.data?.hasSwitchedDevice).toBe(
+      false,
+    );
+    const bad = await postJson(sim.url + '/__sim/seed', { users: [{ username: 'demo', hasSwitchedDevice: 'yes' }] });
+    expect(bad.status).toBe(400);
+    expect((await login({ ...demo, deviceId: 'pc-1' })).body.data?.hasSwitchedDevice).toBe(true);
+  });
+
   it.each([
     { name: 'no Authorization header', headers: {} },
     { name: 'an unknown token', headers: bearer('0'.repeat(64)) },

@@ -6,6 +6,7 @@ import { installAuth } from './auth';
 import type { BackendContext, BackendRoutes } from './context';
 import { refuse } from './envelope';
 import { authRoutes } from './routes/auth';
+import { automationRoutes } from './routes/automation';
 import { controlRoutes } from './routes/control';
 import { debugRoutes } from './routes/debug';
 import { profileRoutes } from './routes/profile';
@@ -14,7 +15,15 @@ import { sessionRoutes } from './routes/session';
 import { BackendState, type DemoUser } from './state/backendState';
 
 /** Every domain of the backend; a new domain is one file under routes/ and one entry here. */
-const ROUTES: BackendRoutes[] = [authRoutes, profileRoutes, sessionRoutes, promptRoutes, debugRoutes, controlRoutes];
+const ROUTES: BackendRoutes[] = [
+  authRoutes,
+  profileRoutes,
+  sessionRoutes,
+  promptRoutes,
+  automationRoutes,
+  debugRoutes,
+  controlRoutes,
+];
 
 export function buildBackendApp(state: BackendState): { app: FastifyInstance; ctx: BackendContext } {
   const app = createSimApp();

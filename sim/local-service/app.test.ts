@@ -6,6 +6,7 @@ import { Channels } from '../../src/bridge/channels';
 import { SocketProbe, eventually, postJson, requestJson } from '../shared/testkit';
 import { createLocalServiceSim, type LocalServiceSim } from './app';
 import type { RpcAnswer } from './rpc/types';
+import { DEFAULT_ENVIRONMENT } from './state/environment';
 
 const RPA = Channels.PYTHON.SERVICE.START_GENERAL_RPA;
 const running = { is_automating: true, paused: false, status: 'running', step: 'processing' };
@@ -36,7 +37,7 @@ describe('local service simulator', () => {
       name: 'CHECK_ENV',
       channel: Channels.PYTHON.SERVICE.CHECK_ENV,
       args: [],
-      answer: { code: 200, data: { wechat: true, ocr: true, browser: true }, msg: 'ok' },
+      answer: { code: 200, data: DEFAULT_ENVIRONMENT, msg: 'ok' },
     },
     {
       name: 'START_GENERAL_RPA with WeChat logged in',
@@ -49,7 +50,8 @@ describe('local service simulator', () => {
       channel: RPA,
       wechat: false,
       args: [null],
-      answer: { code: 500, message: '微信未登录', msg: '微信未登录', data: { isLogin: false, canUseOCR: true } },
+      // answered like any start: the client reads the flags to tell the operator why nothing runs
+      answer: { code: 200, message: '微信未登录', msg: '微信未登录', data: { isLogin: false, canUseOCR: true } },
       state: 'stopped',
     },
     {

@@ -6,13 +6,26 @@ import type { LocalServiceContext, LocalServiceRoutes } from './context';
 import { failed } from './envelope';
 import { PushHub } from './pushHub';
 import { controlRoutes } from './routes/control';
+import { publishingRoutes } from './routes/publishing';
 import { pushRoutes } from './routes/push';
+import { resourceRoutes } from './routes/resources';
 import { rpcRoutes } from './routes/rpc';
+import { scenarioControlRoutes } from './routes/scenarioControl';
 import { wechatRoutes } from './routes/wechat';
+import { workflowRoutes } from './routes/workflow';
 import { LocalServiceState } from './state/localServiceState';
 
 /** Every domain of the local service; a new domain is one file under routes/ and one entry here. */
-const ROUTES: LocalServiceRoutes[] = [pushRoutes, rpcRoutes, wechatRoutes, controlRoutes];
+const ROUTES: LocalServiceRoutes[] = [
+  pushRoutes,
+  rpcRoutes,
+  wechatRoutes,
+  resourceRoutes,
+  workflowRoutes,
+  publishingRoutes,
+  controlRoutes,
+  scenarioControlRoutes,
+];
 
 export async function buildLocalServiceApp(
   state: LocalServiceState,

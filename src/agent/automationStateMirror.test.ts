@@ -17,7 +17,12 @@ describe('AutomationStateMirror', () => {
     expect(AutomationStateMirror.state).toEqual(AutomationStateStore.state);
     resetAutomation();
     await settle();
-    expect(AutomationStateMirror.state).toEqual({ is_automating: false, paused: false, status: 'stopped', step: 'processing' });
+    expect(AutomationStateMirror.state).toEqual({
+      is_automating: false,
+      paused: false,
+      status: 'stopped',
+      step: 'processing',
+    });
     expect(seen.map((m) => m.action)).toEqual(['sync_automation_state', 'reset_automation']);
   });
 

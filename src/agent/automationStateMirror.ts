@@ -1,10 +1,6 @@
 import { proxy } from 'valtio';
 import { listenMainAgent } from '../shared/mainAgentChannel';
-import {
-  AutomationActions,
-  initialAutomationState,
-  type AutomationState,
-} from '../shared/stores/automationStateStore';
+import { AutomationActions, initialAutomationState, type AutomationState } from '../shared/stores/automationStateStore';
 
 /** The agent window's copy of the main window's automation state, fed only by the broadcast channel. */
 export const AutomationStateMirror = proxy<{ state: AutomationState }>({ state: initialAutomationState() });

@@ -1,8 +1,13 @@
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { logger } from '../shared/logger';
+import { loadClientConfig } from '../shared/stores/loadClientConfig';
+import { withTheme } from '../shared/theme/withTheme';
+import { ErrorBoundary } from '../shared/widgets/ErrorBoundary';
 
 /**
- * Placeholder for a window whose page is built by a later issue. It only says which
- * feature will live here, so the window can already be shown and hidden by the host.
+ * Placeholder for a window whose page is not built yet. It only says which feature will live
+ * here, so the window can already be shown and hidden by the host.
  */
 export function PendingWindow({ feature }: { feature: string }) {
   return (
@@ -15,7 +20,31 @@ export function PendingWindow({ feature }: { feature: string }) {
   );
 }
 
-export function mountPendingWindow(feature: string): void {
+const ThemedPendingWindow = withTheme(function PendingWindowRoot({ feature }: { feature: string }) {
+  return (
+    <ErrorBoundary name={feature}>
+      <PendingWindow feature={feature} />
+    </ErrorBoundary>
+  );
+});
+
+export function renderIntoRoot(node: ReactNode): void {
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<PendingWindow feature={feature} />);
+  if (root) createRoot(root).render(node);
+  else logger.error('window has no #root element');
+}
+
+/** Brand and theme come first, so the window never shows the default colours for a moment. */
+export async function loadBrand(): Promise<void> {
+  try {
+    await loadClientConfig();
+  } catch (err) {
+    // The defaults are still a working window.
+    logger.error('load client config', err);
+  }
+}
+
+export async function mountPendingWindow(feature: string): Promise<void> {
+  await loadBrand();
+  renderIntoRoot(<ThemedPendingWindow feature={feature} />);
 }

@@ -3,4 +3,4 @@ import { mountPendingWindow } from './PendingWindow';
 
 // The agent window follows the main window's automation state from the moment it exists, hidden or not.
 followAutomationState();
-mountPendingWindow('AI助手窗口');
+void mountPendingWindow('AI助手窗口');

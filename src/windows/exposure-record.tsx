@@ -1,3 +1,3 @@
 import { mountPendingWindow } from './PendingWindow';
 
-mountPendingWindow('曝光记录窗口');
+void mountPendingWindow('曝光记录窗口');

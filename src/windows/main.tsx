@@ -1,37 +1,32 @@
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Channels } from '../bridge/channels';
-import { getDesktopBridge } from '../bridge/desktopBridge';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { App } from 'antd';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { MainApp } from '../app/MainApp';
+import { withTheme } from '../shared/theme/withTheme';
+import { ErrorBoundary } from '../shared/widgets/ErrorBoundary';
+import { loadBrand, renderIntoRoot } from './PendingWindow';
 
-/** The main window until the start page lands: a white page with the client's version at the bottom. */
-function MainWindow() {
-  const [version, setVersion] = useState('');
-  useEffect(() => {
-    let alive = true;
-    getDesktopBridge()
-      .HostChannels.invoke<string>(Channels.APP.GET_VERSION)
-      .then((v) => alive && setVersion(String(v ?? '')))
-      .catch((err: unknown) => console.error('GET_VERSION', err));
-    return () => {
-      alive = false;
-    };
-  }, []);
+dayjs.locale('zh-cn');
+
+// Server lists are fetched when a page asks, not each time the operator comes back to the window.
+const queryClient = new QueryClient({ defaultOptions: { queries: { refetchOnWindowFocus: false } } });
+
+// One toast at a time, short-lived: a new one replaces the last instead of piling up.
+const MESSAGE_CONFIG = { maxCount: 1, duration: 1.5, prefixCls: 'qz-ant-message' };
+
+const MainWindow = withTheme(function MainWindowRoot() {
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#fff' }}>
-      <div
-        data-testid="version"
-        style={{ position: 'absolute', bottom: 24, width: '100%', textAlign: 'center', color: '#666' }}
-      >
-        {version}
-      </div>
-    </div>
+    <QueryClientProvider client={queryClient}>
+      <App message={MESSAGE_CONFIG}>
+        <ErrorBoundary name="MainApp">
+          <MainApp />
+        </ErrorBoundary>
+      </App>
+    </QueryClientProvider>
   );
-}
+});
 
-const root = document.getElementById('root');
-if (root)
-  createRoot(root).render(
-    <StrictMode>
-      <MainWindow />
-    </StrictMode>,
-  );
+// No StrictMode here: the layout registers the host's push handlers for the window's life, and a
+// doubled mount in development would make them look registered twice.
+void loadBrand().then(() => renderIntoRoot(<MainWindow />));

@@ -1,3 +1,3 @@
 import { mountPendingWindow } from './PendingWindow';
 
-mountPendingWindow('浏览器自动化窗口');
+void mountPendingWindow('浏览器自动化窗口');

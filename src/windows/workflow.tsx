@@ -1,3 +1,3 @@
 import { mountPendingWindow } from './PendingWindow';
 
-mountPendingWindow('工作流状态窗口');
+void mountPendingWindow('工作流状态窗口');

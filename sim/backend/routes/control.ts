@@ -2,6 +2,8 @@ import { controlHandler } from '../../shared/controlRoutes';
 import { BadInput, asRecord, isRecord, optionalCount, optionalString } from '../../shared/narrow';
 import type { BackendRoutes } from '../context';
 import type { UserSeed } from '../state/accounts';
+import type { ReleasePlan } from '../state/releasePlans';
+import type { SwitchStatus, WorkflowSwitchesChange } from '../state/workflows';
 
 /** The backend's own `/__sim` routes; reset, scripts, faults and the log come from the kit. */
 export const controlRoutes: BackendRoutes = (app, { state }) => {
@@ -28,7 +30,71 @@ export const controlRoutes: BackendRoutes = (app, { state }) => {
       return { ok: true, ended: state.accounts.expire(username) };
     }),
   );
+
+  app.get('/__sim/workflow', async () => ({ ok: true, ...state.workflows.get() }));
+  app.post(
+    '/__sim/workflow',
+    controlHandler((request) => ({ ok: true, ...state.workflows.set(parseWorkflowChange(request.body)) })),
+  );
+
+  app.post(
+    '/__sim/release-plans',
+    controlHandler((request) => {
+      const plans = asRecord(request.body).plans;
+      if (!Array.isArray(plans)) throw new BadInput('"plans" must be a list');
+      const parsed = plans.map(parseReleasePlan);
+      state.releasePlans.seed(parsed);
+      return { ok: true, plans: parsed.length };
+    }),
+  );
+
+  app.get('/__sim/client-status', async () => ({
+    status: state.clientStatus.last(),
+    reports: state.clientStatus.reports(),
+  }));
 };
+
+function parseWorkflowChange(body: unknown): WorkflowSwitchesChange {
+  const value = asRecord(body);
+  const change: WorkflowSwitchesChange = {};
+  const part = (key: 'workflow' | 'clip' | 'simple'): Record<string, unknown> | undefined => {
+    if (value[key] === undefined) return undefined;
+    if (!isRecord(value[key])) throw new BadInput(`"${key}" must be an object`);
+    return value[key];
+  };
+  const status = (obj: Record<string, unknown>, key: string): { status?: SwitchStatus } => {
+    if (obj.status === undefined) return {};
+    if (obj.status !== 0 && obj.status !== 1) throw new BadInput(`"${key}.status" must be 0 or 1`);
+    return { status: obj.status };
+  };
+  const workflow = part('workflow');
+  if (workflow) change.workflow = status(workflow, 'workflow');
+  const simple = part('simple');
+  if (simple) change.simple = status(simple, 'simple');
+  const clip = part('clip');
+  if (clip) {
+    change.clip = status(clip, 'clip');
+    if (clip.beginTime !== undefined) {
+      if (clip.beginTime !== null && typeof clip.beginTime !== 'string') {
+        throw new BadInput('"clip.beginTime" must be a text or null');
+      }
+      change.clip.beginTime = clip.beginTime;
+    }
+  }
+  return change;
+}
+
+function parseReleasePlan(value: unknown): ReleasePlan {
+  if (!isRecord(value)) throw new BadInput('each plan must be an object');
+  const { id } = value;
+  const idOk = (typeof id === 'number' && Number.isInteger(id) && id > 0) || (typeof id === 'string' && id !== '');
+  if (!idOk) throw new BadInput('each plan needs an "id": a positive whole number or a text');
+  if (value.file !== undefined && typeof value.file !== 'string') throw new BadInput('"file" must be a text');
+  if (value.details !== undefined && !(Array.isArray(value.details) && value.details.every(isRecord))) {
+    throw new BadInput('"details" must be a list of objects');
+  }
+  return value as ReleasePlan;
+}
 
 function parseUserSeed(value: unknown): UserSeed {
   if (!isRecord(value)) throw new BadInput('each user must be an object');
@@ -38,6 +104,10 @@ function parseUserSeed(value: unknown): UserSeed {
     throw new BadInput('"password" must be a string');
   }
   if (value.user !== undefined && !isRecord(value.user)) throw new BadInput('"user" must be an object');
+  const switched = value.hasSwitchedDevice;
+  if (switched !== undefined && switched !== null && typeof switched !== 'boolean') {
+    throw new BadInput('"hasSwitchedDevice" must be a boolean or null');
+  }
   optionalCount(value, 'tokenAmount');
   return { ...value, username };
 }

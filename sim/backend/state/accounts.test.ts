@@ -47,6 +47,33 @@ describe('AccountsStore', () => {
     expect(seen).toEqual(switched);
   });
 
+  it.each([
+    { fixed: true, devices: ['A', 'A', undefined], switched: [true, true, true] },
+    { fixed: false, devices: ['A', 'B', 'C'], switched: [false, false, false] },
+  ])('a seeded hasSwitchedDevice $fixed answers every login so', ({ fixed, devices, switched }) => {
+    accounts.seed([aUser({ password: undefined, hasSwitchedDevice: fixed })]);
+    expect(
+      devices.map((d) => {
+        const r = accounts.login('alice', 'alice-pw', d);
+        return r.ok && r.hasSwitchedDevice;
+      }),
+    ).toEqual(switched);
+    expect(accounts.profile(1)).not.toHaveProperty('hasSwitchedDevice');
+  });
+
+  it('a null hasSwitchedDevice goes back to telling it from the devices; a new user may be seeded with one', () => {
+    accounts.seed([aUser({ password: undefined, hasSwitchedDevice: true })]);
+    accounts.seed([aUser({ password: undefined, hasSwitchedDevice: null })]);
+    const seen = ['A', 'A', 'B'].map((d) => {
+      const r = accounts.login('alice', 'alice-pw', d);
+      return r.ok && r.hasSwitchedDevice;
+    });
+    expect(seen).toEqual([false, false, true]);
+    accounts.seed([aUser({ username: 'bob', password: 'bob-pw', hasSwitchedDevice: true })]);
+    const bob = accounts.login('bob', 'bob-pw', 'A');
+    expect(bob.ok && bob.hasSwitchedDevice).toBe(true);
+  });
+
   it('keeps neither the password nor the token in the clear', () => {
     const r = accounts.login('alice', 'alice-pw', 'dev-1');
     if (!r.ok) throw new Error('login refused');

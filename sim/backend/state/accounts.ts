@@ -21,6 +21,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   device_id TEXT,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS device_switch_overrides (
+  -- what every login of the user answers as hasSwitchedDevice, whatever device it comes from
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  switched INTEGER NOT NULL
+);
 `;
 
 export const DEFAULT_TOKEN_AMOUNT = 100000;
@@ -49,6 +54,11 @@ export interface UserSeed {
   nickname?: string | null;
   avatar?: string | null;
   user?: Record<string, unknown>;
+  /**
+   * Fixes what the user's logins answer as `hasSwitchedDevice`; `null` goes back to telling it
+   * from the device ids. Not a profile field.
+   */
+  hasSwitchedDevice?: boolean | null;
   [field: string]: unknown;
 }
 
@@ -86,7 +96,11 @@ export class AccountsStore {
     if (!row || !verifyPassword(password, row.password)) return { ok: false };
     // Only a known device differing from a known earlier one counts as a switch;
     // a first login, or one without a device id, is not.
-    const hasSwitchedDevice = deviceId !== undefined && row.last_device_id !== null && row.last_device_id !== deviceId;
+    const fixed = this.db.prepare('SELECT switched FROM device_switch_overrides WHERE user_id = ?').get(row.id) as
+      { switched: number } | undefined;
+    const hasSwitchedDevice = fixed
+      ? fixed.switched === 1
+      : deviceId !== undefined && row.last_device_id !== null && row.last_device_id !== deviceId;
     const token = randomBytes(32).toString('hex');
     this.db.transaction(() => {
       if (deviceId !== undefined) {
@@ -147,7 +161,7 @@ export class AccountsStore {
   }
 
   private upsert(seed: UserSeed): void {
-    const { username, password, tokenAmount, user, ...rest } = seed;
+    const { username, password, tokenAmount, user, hasSwitchedDevice, ...rest } = seed;
     const existing = this.findUser(username);
     const userFields = existing
       ? (JSON.parse(existing.user_fields) as Record<string, unknown>)
@@ -171,10 +185,11 @@ export class AccountsStore {
           JSON.stringify(profileFields),
           existing.id,
         );
+      this.fixSwitchedDevice(existing.id, hasSwitchedDevice);
       return;
     }
     if (password === undefined) throw new Error(`a new user "${username}" needs a password`);
-    this.db
+    const info = this.db
       .prepare(
         'INSERT INTO users (username, password, token_amount, user_fields, profile_fields) VALUES (?, ?, ?, ?, ?)',
       )
@@ -185,6 +200,16 @@ export class AccountsStore {
         JSON.stringify(userFields),
         JSON.stringify(profileFields),
       );
+    this.fixSwitchedDevice(Number(info.lastInsertRowid), hasSwitchedDevice);
+  }
+
+  private fixSwitchedDevice(userId: number, switched: boolean | null | undefined): void {
+    if (switched === undefined) return;
+    if (switched === null) this.db.prepare('DELETE FROM device_switch_overrides WHERE user_id = ?').run(userId);
+    else
+      this.db
+        .prepare('INSERT OR REPLACE INTO device_switch_overrides (user_id, switched) VALUES (?, ?)')
+        .run(userId, switched ? 1 : 0);
   }
 
   private findUser(username: string): UserRow | undefined {

@@ -35,6 +35,22 @@ describe('BackendState', () => {
     expect(s.accounts.profile(1)).toMatchObject({ user: { id: 1, username: 'demo', nickname: '演示用户' } });
   });
 
+  it('reset switches the workflows off, forgets client reports and keeps only the demo release plan', () => {
+    const s = open();
+    s.workflows.set({ workflow: { status: 1 }, clip: { status: 1, beginTime: '08:00' } });
+    s.releasePlans.seed([{ id: 9, file: '/v.mp4', details: [] }]);
+    s.clientStatus.record(1, 'running');
+    s.reset();
+    expect(s.workflows.get()).toEqual({
+      workflow: { status: 0 },
+      clip: { status: 0, beginTime: null },
+      simple: { status: 0 },
+    });
+    expect(s.releasePlans.find(9)).toBeUndefined();
+    expect(s.releasePlans.find(1)).toMatchObject({ id: 1, details: [expect.objectContaining({ localId: 1 })] });
+    expect(s.clientStatus.last()).toBeNull();
+  });
+
   it('on disk, keeps users and sessions for the next instance, which sets its own demo password', () => {
     const dir = mkdtempSync(join(tmpdir(), 'sim-backend-state-'));
     cleanup.push(() => rmSync(dir, { recursive: true, force: true }));

@@ -1,6 +1,9 @@
 import { openDatabase, type SqliteDb } from '../../shared/sqlite';
 import { ACCOUNTS_SCHEMA, AccountsStore, type UserSeed } from './accounts';
+import { CLIENT_STATUS_SCHEMA, ClientStatusStore } from './clientStatus';
 import { PROMPTS_SCHEMA, PromptsStore } from './prompts';
+import { DEMO_RELEASE_PLAN, RELEASE_PLANS_SCHEMA, ReleasePlansStore } from './releasePlans';
+import { WORKFLOWS_SCHEMA, WorkflowsStore } from './workflows';
 
 export interface DemoUser {
   username: string;
@@ -8,9 +11,17 @@ export interface DemoUser {
 }
 
 /** Every table of the backend, in creation order; a new domain adds its schema here. */
-const SCHEMAS = [ACCOUNTS_SCHEMA, PROMPTS_SCHEMA];
+const SCHEMAS = [ACCOUNTS_SCHEMA, PROMPTS_SCHEMA, WORKFLOWS_SCHEMA, RELEASE_PLANS_SCHEMA, CLIENT_STATUS_SCHEMA];
 /** Emptied on reset, children before parents. */
-const TABLES = ['prompt_configs', 'sessions', 'users'];
+const TABLES = [
+  'client_status_reports',
+  'release_plans',
+  'workflow_switches',
+  'prompt_configs',
+  'device_switch_overrides',
+  'sessions',
+  'users',
+];
 
 const demoSeed = (demo: DemoUser): UserSeed => ({
   username: demo.username,
@@ -24,6 +35,9 @@ export class BackendState {
   readonly db: SqliteDb;
   readonly accounts: AccountsStore;
   readonly prompts: PromptsStore;
+  readonly workflows: WorkflowsStore;
+  readonly releasePlans: ReleasePlansStore;
+  readonly clientStatus: ClientStatusStore;
 
   constructor(
     private readonly demo: DemoUser,
@@ -33,11 +47,15 @@ export class BackendState {
     for (const schema of SCHEMAS) this.db.exec(schema);
     this.accounts = new AccountsStore(this.db);
     this.prompts = new PromptsStore(this.db);
+    this.workflows = new WorkflowsStore(this.db);
+    this.releasePlans = new ReleasePlansStore(this.db);
+    this.clientStatus = new ClientStatusStore(this.db);
     // On a database kept from an earlier run the demo user keeps its profile and
     // sessions, but takes this run's password, which is the one that gets printed.
     if (this.accounts.hasUser(demo.username))
       this.accounts.seed([{ username: demo.username, password: demo.password }]);
     else this.accounts.seed([demoSeed(demo)]);
+    if (!this.releasePlans.find(DEMO_RELEASE_PLAN.id)) this.releasePlans.seed([DEMO_RELEASE_PLAN]);
   }
 
   /** Back to a fresh start: no data but the demo user. */
@@ -46,6 +64,7 @@ export class BackendState {
       for (const table of TABLES) this.db.prepare(`DELETE FROM ${table}`).run();
       this.db.prepare(`DELETE FROM sqlite_sequence WHERE name IN (${TABLES.map(() => '?').join(', ')})`).run(...TABLES);
       this.accounts.seed([demoSeed(this.demo)]);
+      this.releasePlans.seed([DEMO_RELEASE_PLAN]);
     })();
   }
 

@@ -1,5 +1,11 @@
 import { openDatabase, type SqliteDb } from '../../shared/sqlite';
 import { STOPPED, transition, type AutomationAction, type AutomationState } from './automation';
+import { AutomationSequence } from './automationSequence';
+import { EnvironmentCheck } from './environment';
+import { OcrResources } from './ocrResources';
+import { ReleaseQueue } from './releases';
+import { Timers, realScheduler, type Scheduler } from './scheduler';
+import { WorkflowRuns } from './workflowRuns';
 import { SOCIAL_ACCOUNTS_SCHEMA, SocialAccountsStore } from './socialAccounts';
 
 export interface PushMessage {
@@ -22,6 +28,14 @@ export interface WechatLogin {
 
 export const DEFAULT_WECHAT: WechatLogin = { isLogin: true, wxid: 'wxid_demo01', nickname: '演示微信' };
 
+export interface LocalServiceOptions {
+  /** Real time by default; tests pass a manual clock. */
+  scheduler?: Scheduler;
+}
+
+/** How a start of the general automation went; every outcome is answered with code 200 and the two flags. */
+export type AutomationStartOutcome = 'started' | 'resumed' | 'already_running' | 'wechat_offline' | 'no_ocr';
+
 const SCHEMAS = [
   SOCIAL_ACCOUNTS_SCHEMA,
   'CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);',
@@ -35,16 +49,35 @@ const SCHEMAS = [
 export class LocalServiceState {
   readonly db: SqliteDb;
   readonly accounts: SocialAccountsStore;
+  readonly timers: Timers;
+  readonly ocr: OcrResources;
+  readonly environment = new EnvironmentCheck();
+  readonly workflows: WorkflowRuns;
+  readonly releases: ReleaseQueue;
+  /** The steps of the run that a start of the general automation began. */
+  readonly automationRun: AutomationSequence;
   // A restarted service has no automation running, so the run state is not kept on disk.
   private run: AutomationState = STOPPED;
   private inbox: ReceivedMessage[] = [];
   private workflowRuns: unknown[][] = [];
   private readonly listeners = new Set<(message: PushMessage) => void>();
 
-  constructor(dbPath?: string) {
+  constructor(dbPath?: string, options: LocalServiceOptions = {}) {
     this.db = openDatabase(dbPath);
     for (const schema of SCHEMAS) this.db.exec(schema);
     this.accounts = new SocialAccountsStore(this.db);
+    this.timers = new Timers(options.scheduler ?? realScheduler);
+    const push = (type: string, data?: unknown) => this.push(type, data);
+    this.ocr = new OcrResources(this.timers, push);
+    this.workflows = new WorkflowRuns(this.timers, push);
+    this.releases = new ReleaseQueue(this.timers, push);
+    this.automationRun = new AutomationSequence(this.timers, {
+      step: (step) => {
+        this.run = { ...this.run, step };
+        this.push('automation_step', { state: { step } });
+      },
+      finish: () => void this.applyAutomation('stop'),
+    });
   }
 
   onPush(listener: (message: PushMessage) => void): () => void {
@@ -66,8 +99,33 @@ export class LocalServiceState {
     const next = transition(this.run, action, step);
     if (!next) return undefined;
     this.run = next;
+    // a run's steps wait while it is paused and end with it, whoever paused or stopped it
+    if (next.status === 'paused') this.automationRun.freeze();
+    else if (next.status === 'running') this.automationRun.carryOn();
+    else this.automationRun.cancel();
     this.push('automation_status', { state: { ...next } });
     return { ...next };
+  }
+
+  /**
+   * A start of the general automation. Without WeChat (`withoutWechat`) neither the WeChat
+   * login nor the recognition model is needed. A paused run is picked up again, a running
+   * one is left alone: there is never a second run.
+   */
+  startAutomation(withoutWechat: boolean): { isLogin: boolean; canUseOCR: boolean; outcome: AutomationStartOutcome } {
+    const { isLogin } = this.wechat();
+    const { canUseOCR } = this.automationRun.settings();
+    const flags = { isLogin, canUseOCR };
+    if (!withoutWechat && !isLogin) return { ...flags, outcome: 'wechat_offline' };
+    if (!withoutWechat && !canUseOCR) return { ...flags, outcome: 'no_ocr' };
+    if (this.run.status === 'running') return { ...flags, outcome: 'already_running' };
+    if (this.run.status === 'paused') {
+      this.applyAutomation('resume');
+      return { ...flags, outcome: 'resumed' };
+    }
+    this.applyAutomation('start');
+    this.automationRun.begin();
+    return { ...flags, outcome: 'started' };
   }
 
   wechat(): WechatLogin {
@@ -112,6 +170,12 @@ export class LocalServiceState {
   }
 
   reset(): void {
+    this.automationRun.reset();
+    this.ocr.reset();
+    this.environment.reset();
+    this.workflows.reset();
+    this.releases.reset();
+    this.timers.cancelAll();
     this.run = STOPPED;
     this.inbox = [];
     this.workflowRuns = [];
@@ -123,6 +187,10 @@ export class LocalServiceState {
 
   close(): void {
     this.listeners.clear();
+    // ends pending timers and settles a workflow someone still waits for
+    this.automationRun.reset();
+    this.workflows.reset();
+    this.timers.cancelAll();
     this.db.close();
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBridge, type FakeBridge } from '../../bridge/fakeBridge';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
+import { installAppMessage } from '../appMessage';
 import { AutomationStateStore } from './automationStateStore';
 import { checkLogin, clearUser, getTokenAmount, init, logout, syncPrompts, UserStore } from './userStore';
 
@@ -140,10 +141,18 @@ describe('logout and clearUser', () => {
     expect(UserStore.hasSwitchedDevice).toBe(true);
   });
 
-  it('passes a failed logout to the caller and stays logged in', async () => {
-    Object.assign(UserStore, { isLogin: true, userInfo: aProfile() });
-    await expect(logout()).rejects.toThrow('not found');
-    expect(UserStore.isLogin).toBe(true);
+  it('passes a failed logout to the caller, stays logged in and takes its loading toast away', async () => {
+    const toasts = { loading: vi.fn(), destroy: vi.fn() };
+    installAppMessage(toasts as unknown as Parameters<typeof installAppMessage>[0]);
+    try {
+      Object.assign(UserStore, { isLogin: true, userInfo: aProfile() });
+      await expect(logout()).rejects.toThrow('not found');
+      expect(UserStore.isLogin).toBe(true);
+      expect(toasts.loading).toHaveBeenCalledWith('正在退出...', 0);
+      expect(toasts.destroy).toHaveBeenCalled();
+    } finally {
+      installAppMessage(undefined);
+    }
   });
 
   it('clearUser empties the profile', () => {

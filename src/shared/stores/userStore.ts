@@ -100,8 +100,12 @@ export async function logout(): Promise<void> {
   if (!UserStore.isLogin) return;
   const messages = appMessage();
   messages.loading('正在退出...', 0);
-  await requestBackend({ action: ApiPaths.LOGOUT, method: 'POST' });
-  messages.destroy();
+  try {
+    await requestBackend({ action: ApiPaths.LOGOUT, method: 'POST' });
+  } finally {
+    // a refused logout must not leave the endless loading toast behind
+    messages.destroy();
+  }
   clearUser();
 }
 

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { RecordedRequest } from '../../shared/control';
+import { postJson, requestJson } from '../../shared/testkit';
+import { createBackendSim, type BackendSim } from '../app';
+import { DEMO_RELEASE_PLAN } from '../state/releasePlans';
+
+const demo = { username: 'demo', password: 'demo-secret-pw' };
+
+const aPlan = (over: Record<string, unknown> = {}) => ({
+  id: 42,
+  file: '/videos/clip.mp4',
+  details: [{ account: 'dy_1', localId: 3, status: 0, title: '标题', tags: ['a', 'b'] }],
+  ...over,
+});
+
+describe('workflow switches, release plans and the client status', () => {
+  let sim: BackendSim;
+  let auth: Record<string, string>;
+  beforeEach(async () => {
+    sim = await createBackendSim({ demoUser: demo });
+    const res = await postJson<{ data: { token: string } }>(sim.url + '/auth/login', demo);
+    auth = { authorization: `Bearer ${res.body.data.token}` };
+  });
+  afterEach(() => sim.close());
+
+  const get = <T = unknown>(path: string) => requestJson<T>(sim.url + path, { headers: auth });
+  const post = <T = unknown>(path: string, body: unknown) => postJson<T>(sim.url + path, body, auth);
+  const switches = async () => ({
+    workflow: (await get('/workflow/config')).body,
+    clip: (await get('/workflow/video_clip_config')).body,
+    simple: (await get('/simple-workflow/config')).body,
+  });
+
+  it('answers every workflow switch off until set, then what /__sim/workflow set, part by part', async () => {
+    expect(await switches()).toEqual({
+      workflow: { code: 1, msg: expect.any(String), data: { status: 0 } },
+      clip: { code: 1, msg: expect.any(String), data: { status: 0, beginTime: null } },
+      simple: { code: 1, msg: expect.any(String), data: { status: 0 } },
+    });
+    const set = await postJson(sim.url + '/__sim/workflow', {
+      workflow: { status: 1 },
+      clip: { status: 1, beginTime: '09:30' },
+    });
+    expect(set.body).toMatchObject({ ok: true, workflow: { status: 1 }, simple: { status: 0 } });
+    await postJson(sim.url + '/__sim/workflow', { simple: { status: 1 }, clip: { status: 0 } });
+    const after = await switches();
+    expect([after.workflow, after.clip, after.simple].map((b) => (b as { data: unknown }).data)).toEqual([
+      { status: 1 },
+      { status: 0, beginTime: '09:30' },
+      { status: 1 },
+    ]);
+    await postJson(sim.url + '/__sim/workflow', { clip: { beginTime: null } });
+    expect((await get<{ data: unknown }>('/workflow/video_clip_config')).body.data).toEqual({
+      status: 0,
+      beginTime: null,
+    });
+  });
+
+  it.each([{ workflow: { status: 2 } }, { workflow: 1 }, { clip: { beginTime: 930 } }, { simple: { status: '1' } }])(
+    'refuses the switch change %j and keeps the switches',
+    async (body) => {
+      expect((await postJson(sim.url + '/__sim/workflow', body)).status).toBe(400);
+      const after = await switches();
+      expect(
+        [after.workflow, after.clip, after.simple].map((b) => (b as { data: { status: number } }).data.status),
+      ).toEqual([0, 0, 0]);
+    },
+  );
+
+  it('answers the demo release plan and seeded ones by id, number or text, and refuses an unknown id', async () => {
+    expect((await post('/video_release_plan/detail', { id: DEMO_RELEASE_PLAN.id })).body).toEqual({
+      code: 1,
+      msg: expect.any(String),
+      data: DEMO_RELEASE_PLAN,
+    });
+    const seeded = await postJson(sim.url + '/__sim/release-plans', {
+      plans: [aPlan(), aPlan({ id: 'p-7', file: '/videos/other.mp4' })],
+    });
+    expect(seeded.body).toEqual({ ok: true, plans: 2 });
+    expect((await post('/video_release_plan/detail', { id: '42' })).body).toMatchObject({ code: 1, data: aPlan() });
+    expect((await post('/video_release_plan/detail', { id: 'p-7' })).body).toMatchObject({
+      data: { file: '/videos/other.mp4' },
+    });
+    for (const body of [{ id: 999 }, {}, { id: { nested: 1 } }]) {
+      expect((await post('/video_release_plan/detail', body)).body).toEqual({
+        code: 0,
+        msg: '发布计划不存在',
+        data: null,
+      });
+    }
+  });
+
+  it('replaces a plan seeded again under its id, and reset keeps only the demo plan', async () => {
+    await postJson(sim.url + '/__sim/release-plans', { plans: [aPlan(), aPlan({ file: '/videos/v2.mp4' })] });
+    expect((await post<{ data: { file: string } }>('/video_release_plan/detail', { id: 42 })).body.data.file).toBe(
+      '/videos/v2.mp4',
+    );
+    await postJson(sim.url + '/__sim/reset');
+    const token = (await postJson<{ data: { token: string } }>(sim.url + '/auth/login', demo)).body.data.token;
+    auth = { authorization: `Bearer ${token}` };
+    expect((await post<{ code: number }>('/video_release_plan/detail', { id: 42 })).body.code).toBe(0);
+    expect((await post<{ code: number }>('/video_release_plan/detail', { id: 1 })).body.code).toBe(1);
+  });
+
+  it.each([
+    { plans: 'x' },
+    { plans: [{ file: '/a.mp4' }] },
+    { plans: [{ id: 0 }] },
+    { plans: [{ id: 1.5 }] },
+    { plans: [{ id: 3, file: 7 }] },
+    { plans: [{ id: 3, details: [1] }] },
+  ])('refuses the plan seed %j', async (body) => {
+    expect((await postJson(sim.url + '/__sim/release-plans', body)).status).toBe(400);
+  });
+
+  it('keeps each status of both windows, last one readable, and refuses any other with a business error', async () => {
+    const accepted = ['running', 'pause', 'stop', 'start', 'restore'];
+    for (const status of accepted) {
+      expect((await post('/auto/client/status', { status })).body).toMatchObject({ code: 1 });
+    }
+    for (const body of [{ status: 'paused' }, { status: 'stopped' }, { status: '' }, { status: 1 }, {}]) {
+      const res = await post<{ code: number; msg: string }>('/auto/client/status', body);
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual({ code: 0, msg: '客户端状态不正确', data: null });
+    }
+    const seen = await requestJson<{ status: string; reports: { username: string; status: string }[] }>(
+      sim.url + '/__sim/client-status',
+    );
+    expect(seen.body.status).toBe('restore');
+    expect(seen.body.reports).toEqual(accepted.map((status) => ({ username: 'demo', status })));
+    const log = await requestJson<RecordedRequest[]>(sim.url + '/__sim/requests');
+    expect(log.body.filter((r) => r.path === '/auto/client/status')).toHaveLength(10);
+  });
+
+  it('answers a null status before the first report', async () => {
+    expect((await requestJson(sim.url + '/__sim/client-status')).body).toEqual({ status: null, reports: [] });
+  });
+
+  it.each([
+    ['GET', '/workflow/config'],
+    ['GET', '/workflow/video_clip_config'],
+    ['GET', '/simple-workflow/config'],
+    ['POST', '/video_release_plan/detail'],
+    ['POST', '/auto/client/status'],
+  ])('%s %s needs a session', async (method, path) => {
+    const res = await requestJson(sim.url + path, {
+      method,
+      body: method === 'POST' ? { status: 'running' } : undefined,
+    });
+    expect(res.status).toBe(401);
+  });
+});

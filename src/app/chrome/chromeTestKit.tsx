@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { App, ConfigProvider } from 'antd';
+import zhCN from 'antd/locale/zh_CN';
+import type { MessageInstance } from 'antd/es/message/interface';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { ApiPaths } from '../../bridge/apiPaths';
+import { Channels, LiteralChannels } from '../../bridge/channels';
+import { setDesktopBridge } from '../../bridge/desktopBridge';
+import { createFakeBridge, type FakeHost } from '../../bridge/fakeBridge';
+import { installAppMessage } from '../../shared/appMessage';
+
+/** A fake host that knows the balance request, a toast double and nothing else. */
+export function aChromeHost({ tokens = 50000 }: { tokens?: number } = {}) {
+  const { bridge, host } = createFakeBridge();
+  setDesktopBridge(bridge);
+  host.handle(LiteralChannels.CLIENT_LOG, () => undefined);
+  host.handle(Channels.RENDER.REQ, (payload) => {
+    const { action } = payload as { action: string };
+    if (action === ApiPaths.TOKEN.GET) return { success: true, data: { code: 1, data: { tokens } } };
+    if (action === ApiPaths.LOGOUT) return { success: true, data: { code: 1 } };
+    return { success: false, error: { code: 500, message: '服务器错误' } };
+  });
+  const toast = { warning: vi.fn(), success: vi.fn(), error: vi.fn(), loading: vi.fn(), destroy: vi.fn() };
+  installAppMessage(toast as unknown as MessageInstance);
+  return { bridge, host, toast };
+}
+
+export const invoked = (host: FakeHost, channel: string): unknown[][] =>
+  host.invocations.filter((call) => call.channel === channel).map((call) => call.args);
+
+/** Lines the window wrote to the client log at error level. */
+export const loggedErrors = (host: FakeHost): string[] =>
+  invoked(host, LiteralChannels.CLIENT_LOG)
+    .filter(([level]) => level === 'error')
+    .map(([, text]) => String(text));
+
+function Location() {
+  return <output data-testid="location">{useLocation().pathname}</output>;
+}
+
+/** Renders as the main window does: the "qz-ant" theme without motion, the dialog service, a router. */
+export function renderChrome(ui: ReactNode, route = '/main/home') {
+  return render(
+    <ConfigProvider
+      locale={zhCN}
+      prefixCls="qz-ant"
+      iconPrefixCls="qz-anticon"
+      theme={{ token: { motion: false } }}
+      button={{ autoInsertSpace: false }}
+    >
+      <App>
+        <MemoryRouter initialEntries={[route]}>
+          <Routes>
+            <Route
+              path="*"
+              element={
+                <>
+                  {ui}
+                  <Location />
+                </>
+              }
+            />
+          </Routes>
+        </MemoryRouter>
+      </App>
+    </ConfigProvider>,
+  );
+}
+
+export const currentPath = () => screen.getByTestId('location').textContent;
+
+/** The open antd dialog that shows `text`. */
+export async function dialogWith(text: string): Promise<HTMLElement> {
+  const node = await screen.findByText(text);
+  const dialog = node.closest<HTMLElement>('.qz-ant-modal');
+  if (!dialog) throw new Error(`"${text}" is not inside a dialog`);
+  return dialog;
+}
+
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The title a confirmation or warning dialog shows. */
+export const confirmTitle = (dialog: HTMLElement) =>
+  dialog.querySelector('.qz-ant-modal-confirm-title')?.textContent ?? null;

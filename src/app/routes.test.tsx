@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Suspense, type ComponentType } from 'react';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Link, Outlet, RouterProvider, createMemoryRouter } from 'react-router-dom';
+import { ErrorBoundary } from '../shared/widgets/ErrorBoundary';
+import { MAIN_CHILD_PATHS, MainRoutes, lazyPage } from './routes';
+
+const failing = vi.hoisted(() => new Set<string>());
+
+vi.mock('../pages/account/StartPage', () => ({ StartPage: () => <div>start</div> }));
+vi.mock('../pages/account/LoginPage', () => ({ LoginPage: () => <div>login</div> }));
+vi.mock('../pages/account/GuidePage', () => ({ GuidePage: () => <div>guide</div> }));
+vi.mock('./layout/MainLayout', () => ({
+  MainLayout: () => (
+    <div>
+      <nav>
+        <Link to="/main/deepseek">go deepseek</Link>
+      </nav>
+      <main data-testid="content">
+        <Outlet />
+      </main>
+    </div>
+  ),
+}));
+// The real placeholder, except that a named feature can be made to crash like a broken page.
+vi.mock('./PlaceholderPage', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./PlaceholderPage')>();
+  return {
+    PlaceholderPage: ({ feature }: { feature: string }) => {
+      if (failing.has(feature)) throw new Error(`${feature} broke`);
+      return <real.PlaceholderPage feature={feature} />;
+    },
+  };
+});
+
+const EXPECTED_CHILD_PATHS = [
+  'home',
+  'ics/flexible-config',
+  'ics/flexible-config/form',
+  'ics/flexible-config/guide_form',
+  'midscene',
+  'agent-chat',
+  'account/settings',
+  'mass-send',
+  'auto-accept',
+  'contact-management',
+  'exposure/auto-exposure',
+  'exposure/targeted-exposure',
+  'exposure/url-exposure',
+  'exposure/search-account-exposure',
+  'mass-send/normal',
+  'mass-send/tpwtf',
+  'video/task',
+  'video/download_task',
+  'video/materials',
+  'video/materials/product-information',
+  'video/clip',
+  'video/choose_platform',
+  'video/account',
+  'video/release',
+  'video/image_release',
+  'video/batch-import',
+  'video/release_record',
+  'deepseek',
+  'simple-workflow',
+  'tiktok/account',
+  'tiktok/customer/list',
+  'tiktok/customer/form',
+  'tiktok/customer/welcome-message',
+  'tiktok/customer/follow-up',
+  'tiktok/customer/conversation',
+  'moments/publish',
+  'moments/publish/create',
+  'moments/publish/detail/:planId',
+  'moments/marketing',
+  'moments/marketing/create',
+  'moments/marketing/edit/:id',
+  'moments/marketing/record/:id',
+];
+
+function open(path: string) {
+  const router = createMemoryRouter(MainRoutes, { initialEntries: [path] });
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+const placeholder = () => screen.findByText(/（建设中）$/);
+
+beforeEach(() => {
+  failing.clear();
+  // React and the log both report the crashes these tests cause on purpose.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the route table', () => {
+  it('has the top-level routes, then the pages below "/main" in their fixed order', () => {
+    expect(MainRoutes.map((r) => r.path)).toEqual(['/', '/login', '/guide', '/main', '*']);
+    expect(MAIN_CHILD_PATHS).toEqual(EXPECTED_CHILD_PATHS);
+    const children = MainRoutes[3].children ?? [];
+    expect(children.filter((c) => !c.index && c.path !== '*').map((c) => c.path)).toEqual(EXPECTED_CHILD_PATHS);
+    // The fallbacks come last, so no named page is shadowed by them.
+    expect(children.at(-1)?.path).toBe('*');
+  });
+
+  it.each([
+    ['/', 'start'],
+    ['/login', 'login'],
+    ['/guide', 'guide'],
+  ])('%s shows its page outside the layout', async (path, text) => {
+    const router = open(path);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByTestId('content')).not.toBeInTheDocument();
+    expect(router.state.location.pathname).toBe(path);
+  });
+
+  it.each([
+    ['/main/home', '首页'],
+    ['/main/exposure/auto-exposure', '曝光功能 · 自动曝光'],
+    ['/main/video/materials/product-information', '创作中心 · 商品剪辑配置'],
+    ['/main/moments/publish/detail/42', '朋友圈 · 发布计划详情'],
+    ['/main/moments/marketing/edit/7', '朋友圈 · 编辑营销计划'],
+  ])('%s shows its page inside the layout', async (path, feature) => {
+    const router = open(path);
+    const page = await placeholder();
+    expect(page).toHaveTextContent(`${feature}（建设中）`);
+    expect(page).toHaveAttribute('data-placeholder', 'pending-page');
+    expect(screen.getByTestId('content')).toContainElement(page);
+    expect(router.state.location.pathname).toBe(path);
+  });
+
+  it.each(['/main', '/main/', '/main/nope', '/main/video/nope/deeper', '/nowhere'])(
+    '%s lands on the home page, replacing the address',
+    async (path) => {
+      const router = open(path);
+      expect(await placeholder()).toHaveTextContent('首页（建设中）');
+      expect(router.state.location.pathname).toBe('/main/home');
+      expect(router.state.historyAction).toBe('REPLACE');
+    },
+  );
+});
+
+describe('a page that fails', () => {
+  it('shows the error card in its place, keeps the layout, and clears when the address changes', async () => {
+    failing.add('首页');
+    open('/main/home');
+    expect(await screen.findByText('页面出错了')).toBeInTheDocument();
+    expect(screen.getByTestId('content')).toHaveTextContent('页面出错了');
+
+    await userEvent.click(screen.getByRole('link', { name: 'go deepseek' }));
+    expect(await placeholder()).toHaveTextContent('DeepSeek（建设中）');
+    expect(screen.queryByText('页面出错了')).not.toBeInTheDocument();
+  });
+
+  it('renders again on "重试" once it works', async () => {
+    failing.add('自动功能');
+    open('/main/auto-accept');
+    const retry = await screen.findByRole('button', { name: /重\s*试/ });
+    failing.clear();
+    await userEvent.click(retry);
+    expect(await placeholder()).toHaveTextContent('自动功能（建设中）');
+  });
+});
+
+describe('lazyPage', () => {
+  function renderLazy(load: () => Promise<{ default: ComponentType }>) {
+    const { Page, reloadIfFailed } = lazyPage(load);
+    render(
+      <ErrorBoundary name="LazyTest" onRetry={reloadIfFailed}>
+        <Suspense fallback={<div>loading</div>}>
+          <Page />
+        </Suspense>
+      </ErrorBoundary>,
+    );
+  }
+
+  it('shows the card for a failed load and loads anew on "重试"', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: ComponentType }>>()
+      .mockRejectedValueOnce(new Error('chunk lost'))
+      .mockResolvedValue({ default: () => <div>loaded page</div> });
+    renderLazy(load);
+    const retry = await screen.findByRole('button', { name: /重\s*试/ });
+    expect(load).toHaveBeenCalledTimes(1);
+    await userEvent.click(retry);
+    expect(await screen.findByText('loaded page')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not keep loading a module that keeps failing', async () => {
+    const load = vi.fn<() => Promise<{ default: ComponentType }>>().mockRejectedValue(new Error('gone'));
+    renderLazy(load);
+    await screen.findByText('页面出错了');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: /重\s*试/ }));
+    await screen.findByText('页面出错了');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
