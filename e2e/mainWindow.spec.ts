@@ -2,37 +2,11 @@
  * What an operator does in the main window, against the whole system: start, log in, enter the
  * layout, use the side menu, start the robot, and what the pushes of the local service do.
  */
-import type { Frame, Page } from '@playwright/test';
 import { freshTest as test, expect } from './fixtures';
-import type { System } from './system';
+import { enterLayout, frameOf, reachLogin, USERNAME_FIELD } from './journeys';
 
 // Without a session the start page's login check fails, which the window logs as an error.
 test.use({ expectedConsoleErrors: ['获取用户信息失败'] });
-
-const USERNAME_FIELD = '请输入用户名，通常为手机号';
-
-async function reachLogin(main: Frame): Promise<void> {
-  await expect(main.getByPlaceholder(USERNAME_FIELD)).toBeVisible({ timeout: 10_000 });
-}
-
-async function logIn(main: Frame, system: System): Promise<void> {
-  await reachLogin(main);
-  await main.getByPlaceholder(USERNAME_FIELD).fill(system.demo.username);
-  await main.getByPlaceholder('请输入密码').fill(system.demo.password);
-  await main.getByRole('button', { name: '登录' }).click();
-  await expect(main.getByText('立即开启')).toBeVisible();
-}
-
-async function enterLayout(main: Frame, system: System): Promise<void> {
-  await logIn(main, system);
-  await main.getByText('立即开启').click();
-  await expect(main.getByText('自动化服务启动成功')).toBeVisible({ timeout: 10_000 });
-  await expect(main.getByTestId('side-menu')).toBeVisible();
-}
-
-function frameOf(desktop: Page, name: string) {
-  return desktop.locator(`iframe[name="${name}"]`);
-}
 
 test('start, a refused and an accepted login, the guide, the service coming up and the side menu', async ({
   desktop,

@@ -8,11 +8,14 @@ import { join } from 'node:path';
 import { createHost, type Host } from '../host/server';
 import { createBackendSim, type BackendSim } from '../sim/backend/app';
 import { createLocalServiceSim, type LocalServiceSim } from '../sim/local-service/app';
+import { createObjectStoreSim, type ObjectStoreSim } from '../sim/object-store/app';
 
 export interface System {
   host: Host;
   backend: BackendSim;
   local: LocalServiceSim;
+  /** Uploads land here; `/__sim/objects` lists them with their public addresses. */
+  objectStore: ObjectStoreSim;
   dataDir: string;
   homeDir: string;
   demo: { username: string; password: string };
@@ -20,7 +23,7 @@ export interface System {
   stopLocal(): Promise<void>;
   startLocal(): Promise<void>;
   /** POST to a simulator's control API. */
-  sim(which: 'backend' | 'local', path: string, body?: unknown): Promise<unknown>;
+  sim(which: 'backend' | 'local' | 'objectStore', path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -29,8 +32,12 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
   const dataDir = join(root, 'data');
   const homeDir = opts.homeDir ?? join(root, 'home');
   const demo = { username: 'demo', password: `pw-${Math.random().toString(36).slice(2, 10)}` };
-  const backend = await createBackendSim({ demoUser: demo });
-  let local = await createLocalServiceSim();
+  const objectStore = await createObjectStoreSim();
+  const backend = await createBackendSim({
+    demoUser: demo,
+    objectStore: { endpoint: objectStore.endpoint, bucket: objectStore.bucket, secret: objectStore.secret },
+  });
+  let local = await createLocalServiceSim({ demoAccounts: true });
   const localPort = Number(new URL(local.url).port);
   let localUp = true;
   const host = await createHost({
@@ -39,8 +46,8 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
     backendUrl: backend.url,
     localServiceUrl: local.url,
   });
-  const sim = async (which: 'backend' | 'local', path: string, body?: unknown): Promise<unknown> => {
-    const base = which === 'backend' ? backend.url : local.url;
+  const sim = async (which: 'backend' | 'local' | 'objectStore', path: string, body?: unknown): Promise<unknown> => {
+    const base = which === 'backend' ? backend.url : which === 'objectStore' ? objectStore.url : local.url;
     const res = await fetch(base + path, {
       method: body === undefined ? 'GET' : 'POST',
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -52,6 +59,7 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
   return {
     host,
     backend,
+    objectStore,
     get local() {
       return local;
     },
@@ -64,13 +72,14 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
       await local.close();
     },
     async startLocal() {
-      local = await createLocalServiceSim({ port: localPort });
+      local = await createLocalServiceSim({ port: localPort, demoAccounts: true });
       localUp = true;
     },
     async close() {
       await host.close().catch(() => undefined);
       if (localUp) await local.close().catch(() => undefined);
       await backend.close().catch(() => undefined);
+      await objectStore.close().catch(() => undefined);
       rmSync(root, { recursive: true, force: true });
     },
   };

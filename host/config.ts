@@ -49,3 +49,19 @@ export function defaultDataDir(env: NodeJS.ProcessEnv, home: string): string {
   const base = env.XDG_DATA_HOME && env.XDG_DATA_HOME.trim() ? env.XDG_DATA_HOME : join(home, '.local', 'share');
   return join(base, 'tallyway');
 }
+
+/** `TALLYWAY_UPDATE_FEED`: the client-update feed to use instead of the backend simulator's. */
+export function configuredUpdateFeed(env: NodeJS.ProcessEnv): string | undefined {
+  const value = env.TALLYWAY_UPDATE_FEED?.trim();
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`TALLYWAY_UPDATE_FEED is not an address: ${value}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`TALLYWAY_UPDATE_FEED must be an http(s) address: ${value}`);
+  }
+  return url.toString();
+}

@@ -6,7 +6,14 @@ import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { HostRoutes } from '../src/bridge/protocol';
 import { BackendClient } from './backendClient';
-import { REPO_ROOT, clientConfigFile, configuredClientName, packageVersion, type ClientConfigFile } from './config';
+import {
+  REPO_ROOT,
+  clientConfigFile,
+  configuredClientName,
+  configuredUpdateFeed,
+  packageVersion,
+  type ClientConfigFile,
+} from './config';
 import { serveDesktopSocket } from './desktopSocket';
 import { deviceIdKeeper } from './device';
 import { FileDialogs } from './fileDialog';
@@ -25,6 +32,9 @@ import { SessionGate } from './security';
 import { SettingsStore } from './settingsStore';
 import { WINDOW_PAGES, registerStatic } from './static';
 import { TokenStore } from './tokenStore';
+import { defaultFeedUrl } from './updates/feed';
+import { ClientUpdater } from './updates/updater';
+import { VersionStore } from './updates/versions';
 import { serveWindowSocket } from './windowSocket';
 import { WindowManager } from './windows';
 
@@ -60,6 +70,10 @@ export interface HostOptions {
   linkMaxBackoffMs?: number;
   /** A download with no data for this long fails; default 30 s. */
   downloadIdleTimeoutMs?: number;
+  /** The client-update feed; default `TALLYWAY_UPDATE_FEED`, else the backend's own feed. */
+  updateFeedUrl?: string;
+  /** Pause between answering "update:full:install" and finishing it; default 1.5 s. */
+  updateInstallDelayMs?: number;
 }
 
 export interface Host {
@@ -129,10 +143,24 @@ export async function createHost(opts: HostOptions): Promise<Host> {
       dataDir: files.dataFolder,
       downloadIdleTimeoutMs: opts.downloadIdleTimeoutMs,
     });
-    registerUpdateHandlers(router, windows);
+    const versions = await VersionStore.open(join(dataDir, 'update'), version, log);
+    const updater = new ClientUpdater({
+      feedUrl: opts.updateFeedUrl ?? configuredUpdateFeed(process.env) ?? defaultFeedUrl(opts.backendUrl),
+      folder: join(dataDir, 'update'),
+      versions,
+      events: windows,
+      reloadWindows: () => void windows.sendDesktop({ t: 'reload-windows' }),
+      // the profile's flag, as the windows stored it at login
+      updatesAllowed: () => !['false', false].includes(settings.get('client_update_flag') as string | boolean),
+      log,
+      installDelayMs: opts.updateInstallDelayMs,
+      downloadIdleTimeoutMs: opts.downloadIdleTimeoutMs,
+    });
+    cleanups.push(() => updater.close());
+    registerUpdateHandlers(router, updater);
     const fileConfig = opts.clientConfig ?? clientConfigFile();
     registerAppHandlers(router, {
-      version,
+      version: () => versions.current(),
       clientConfig: () => fileConfig,
       windows,
       clientLogPath: join(dataDir, 'logs', 'client.log'),

@@ -96,6 +96,14 @@ export function serveWindowSocket(socket: WebSocket, deps: WindowSocketDeps): vo
         if (typeof frame.pushType !== 'string') return drop('malformed ls-unsubscribe');
         windows.unsubscribe(socket, frame.pushType);
         return;
+      case 'listen':
+        if (typeof frame.channel !== 'string') return drop('malformed listen');
+        windows.listen(socket, frame.channel);
+        return;
+      case 'unlisten':
+        if (typeof frame.channel !== 'string') return drop('malformed unlisten');
+        windows.unlisten(socket, frame.channel);
+        return;
       case 'ls-send':
         if (typeof frame.text !== 'string') return drop('malformed ls-send');
         deps.localService.send(frame.text);

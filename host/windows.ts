@@ -21,6 +21,8 @@ interface Slot {
   queue: string[];
   dropped: number;
   subscriptions: Set<string>;
+  /** Host channels that some page of the window listens to. */
+  listening: Set<string>;
 }
 
 export interface WindowManagerOptions {
@@ -39,12 +41,15 @@ export class WindowManager {
   private readonly peers = new Map<Peer, WindowName>();
   private desktop?: Peer;
   private link = false;
+  private readonly listenHooks = new Set<(window: WindowName, channel: string) => void>();
   private readonly log: Log;
 
   constructor(private readonly opts: WindowManagerOptions) {
     this.log = opts.log;
     this.layout = new FrameLayout(undefined, opts.clientName);
-    for (const window of WindowNames) this.slots.set(window, { queue: [], dropped: 0, subscriptions: new Set() });
+    for (const window of WindowNames) {
+      this.slots.set(window, { queue: [], dropped: 0, subscriptions: new Set(), listening: new Set() });
+    }
   }
 
   // ------------------------------------------------------------ window sockets
@@ -58,6 +63,7 @@ export class WindowManager {
       const old = slot.peer;
       this.peers.delete(old);
       slot.subscriptions.clear();
+      slot.listening.clear();
       sendTo(old, encodeFrame({ t: 'taken-over' }));
       old.close(4001, 'taken over');
     }
@@ -87,6 +93,7 @@ export class WindowManager {
     if (slot.peer === peer) {
       slot.peer = undefined;
       slot.subscriptions.clear();
+      slot.listening.clear();
     }
   }
 
@@ -108,6 +115,32 @@ export class WindowManager {
 
   isSubscribed(window: WindowName, pushType: string): boolean {
     return this.slot(window).subscriptions.has(pushType);
+  }
+
+  /** A window's first listener of a host channel arrived; those waiting for one hear of it. */
+  listen(peer: Peer, channel: string): void {
+    const window = this.peers.get(peer);
+    if (!window) return;
+    const slot = this.slot(window);
+    if (slot.listening.has(channel)) return;
+    slot.listening.add(channel);
+    for (const hook of [...this.listenHooks]) hook(window, channel);
+  }
+
+  /** The window's last listener of the channel went. */
+  unlisten(peer: Peer, channel: string): void {
+    const window = this.peers.get(peer);
+    if (window) this.slot(window).listening.delete(channel);
+  }
+
+  isListening(window: WindowName, channel: string): boolean {
+    return this.slot(window).listening.has(channel);
+  }
+
+  /** Calls back on each `listen`; answers the function that stops it. */
+  onListen(hook: (window: WindowName, channel: string) => void): () => void {
+    this.listenHooks.add(hook);
+    return () => this.listenHooks.delete(hook);
   }
 
   /** Sends a host event to one window, or keeps it until that window's bridge says hello. */
@@ -174,6 +207,7 @@ export class WindowManager {
     for (const slot of this.slots.values()) {
       slot.peer = undefined;
       slot.subscriptions.clear();
+      slot.listening.clear();
     }
   }
 

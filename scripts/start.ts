@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import { createHost } from '../host/server';
 import { createBackendSim } from '../sim/backend/app';
 import { createLocalServiceSim } from '../sim/local-service/app';
+import { createObjectStoreSim } from '../sim/object-store/app';
+import type { ObjectStoreLink } from '../sim/backend/routes/sts';
 import { findChromium } from './chromium';
 import { defaultDataDir, ensureBuilt, repoRoot } from './support';
 
@@ -23,6 +25,16 @@ async function main(): Promise<void> {
   mkdirSync(dataDir, { recursive: true });
   const closers: (() => Promise<void>)[] = [];
 
+  // The store comes first: the backend simulator's upload credentials name it. A real store
+  // (TALLYWAY_OBJECT_STORE_URL) takes credentials only from a real backend's token service.
+  let objectStoreLink: ObjectStoreLink | undefined;
+  if (!process.env.TALLYWAY_OBJECT_STORE_URL) {
+    mkdirSync(join(dataDir, 'sim'), { recursive: true });
+    const store = await createObjectStoreSim({ dbPath: join(dataDir, 'sim', 'object-store.db') });
+    closers.push(() => store.close());
+    objectStoreLink = { endpoint: store.endpoint, bucket: store.bucket, secret: store.secret };
+  }
+
   let backendUrl = process.env.TALLYWAY_BACKEND_URL;
   let demoLine: string | undefined;
   if (!backendUrl) {
@@ -32,6 +44,7 @@ async function main(): Promise<void> {
     const backend = await createBackendSim({
       dbPath: join(dataDir, 'sim', 'backend.db'),
       demoUser: { username, password },
+      objectStore: objectStoreLink,
     });
     closers.push(() => backend.close());
     backendUrl = backend.url;
@@ -39,7 +52,7 @@ async function main(): Promise<void> {
   }
   let localServiceUrl = process.env.TALLYWAY_LOCAL_SERVICE_URL;
   if (!localServiceUrl) {
-    const local = await createLocalServiceSim({ dbPath: join(dataDir, 'sim', 'local-service.db') });
+    const local = await createLocalServiceSim({ dbPath: join(dataDir, 'sim', 'local-service.db'), demoAccounts: true });
     closers.push(() => local.close());
     localServiceUrl = local.url;
   }

@@ -113,6 +113,9 @@ export function startDesktop(opts: DesktopOptions): DesktopPage {
       case 'dialog-listing':
         dialog.listing(frame);
         break;
+      case 'reload-windows':
+        frames.reloadAll();
+        break;
       case 'quit':
         end(QUIT_TEXT);
         break;

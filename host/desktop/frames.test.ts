@@ -37,6 +37,14 @@ afterEach(() => {
 });
 
 describe('frame layer', () => {
+  it('reloads every frame from its first address, dropping the route a page had reached', () => {
+    const { layer } = setup();
+    const main = layer.view('main')?.iframe as HTMLIFrameElement;
+    main.setAttribute('src', '/src/windows/main.html#/main/home');
+    layer.reloadAll();
+    expect(WindowNames.map((w) => layer.view(w)?.iframe.getAttribute('src'))).toEqual(windows.map((w) => w.src));
+  });
+
   it('creates the six frames once, named, same-origin and unsandboxed, hidden until told', () => {
     const { layer, root } = setup();
     layer.ensure(windows);

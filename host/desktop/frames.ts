@@ -26,6 +26,8 @@ export interface FrameLayer {
   state(window: WindowName): FrameState | undefined;
   /** Called after each load of a frame's page (reloads included). */
   onFrameLoad(fn: (view: FrameView) => void): void;
+  /** Loads every frame's page afresh from its first address (the main window's start page). */
+  reloadAll(): void;
 }
 
 export function createFrameLayer(root: HTMLElement, send: (frame: DesktopToHost) => void): FrameLayer {
@@ -33,6 +35,7 @@ export function createFrameLayer(root: HTMLElement, send: (frame: DesktopToHost)
   const views = new Map<WindowName, FrameView>();
   const states = new Map<WindowName, FrameState>();
   const loadHooks: ((view: FrameView) => void)[] = [];
+  const sources = new Map<WindowName, string>();
 
   function build(window: WindowName, src: string): FrameView {
     const box = doc.createElement('div');
@@ -77,7 +80,9 @@ export function createFrameLayer(root: HTMLElement, send: (frame: DesktopToHost)
   return {
     ensure(windows) {
       for (const { window, src } of windows) {
-        if (!views.has(window)) views.set(window, build(window, src));
+        if (views.has(window)) continue;
+        sources.set(window, src);
+        views.set(window, build(window, src));
       }
     },
     apply(list) {
@@ -104,6 +109,10 @@ export function createFrameLayer(root: HTMLElement, send: (frame: DesktopToHost)
     state: (window) => states.get(window),
     onFrameLoad(fn) {
       loadHooks.push(fn);
+    },
+    reloadAll() {
+      // assigning the address anew drops the route a page had reached, so it starts from the beginning
+      for (const [window, view] of views) view.iframe.src = sources.get(window) ?? view.iframe.src;
     },
   };
 }

@@ -55,20 +55,21 @@ describe('app channels', () => {
   });
 });
 
-describe('update channels until the update stand-in exists', () => {
-  it('"update:full:check" answers nothing and tells main there is no update', async () => {
+describe('update channels with nothing published', () => {
+  it('"update:full:check" answers nothing and tells a listening main window there is no update', async () => {
     const harness = await start();
     const main = await harness.window('main');
+    main.send({ t: 'listen', channel: LiteralChannels.UPDATE_NOT_AVAILABLE });
     await expect(main.invoke(Channels.UPDATE.FULL.CHECK)).resolves.toBeUndefined();
     await main.waitEvent(LiteralChannels.UPDATE_NOT_AVAILABLE);
   });
 
-  it.each([LiteralChannels.DOWNLOAD_UPDATE, Channels.UPDATE.FULL.INSTALL])(
-    '%s refuses with NO_UPDATE',
-    async (channel) => {
-      const harness = await start();
-      const main = await harness.window('main');
-      await expect(main.invoke(channel)).rejects.toMatchObject({ code: 'NO_UPDATE', message: '当前没有可安装的更新' });
-    },
-  );
+  it.each([
+    { channel: LiteralChannels.DOWNLOAD_UPDATE, code: 'NO_UPDATE' },
+    { channel: Channels.UPDATE.FULL.INSTALL, code: 'NOT_DOWNLOADED' },
+  ])('$channel refuses with $code', async ({ channel, code }) => {
+    const harness = await start();
+    const main = await harness.window('main');
+    await expect(main.invoke(channel)).rejects.toMatchObject({ code });
+  });
 });

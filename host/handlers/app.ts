@@ -9,7 +9,8 @@ import type { ChannelRouter } from '../router';
 import type { WindowManager } from '../windows';
 
 export interface AppHandlerDeps {
-  version: string;
+  /** A function when the version can change while the host runs (an installed update). */
+  version: string | (() => string);
   /** The installation's configuration file, handed to the windows as it stands. */
   clientConfig: () => ClientConfigFile;
   windows: Pick<WindowManager, 'sendDesktop' | 'closeWindowSockets'>;
@@ -21,7 +22,7 @@ export interface AppHandlerDeps {
 const MAX_CLIENT_LOG_LINE = 16 * 1024;
 
 export function registerAppHandlers(router: ChannelRouter, deps: AppHandlerDeps): void {
-  router.register(Channels.APP.GET_VERSION, () => deps.version);
+  router.register(Channels.APP.GET_VERSION, () => (typeof deps.version === 'function' ? deps.version() : deps.version));
   router.register(LiteralChannels.CLIENT_CONFIG, () => deps.clientConfig());
 
   router.register(Channels.APP.QUIT, (ctx) => {

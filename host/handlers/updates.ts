@@ -1,16 +1,15 @@
 import { Channels, LiteralChannels } from '../../src/bridge/channels';
-import { HostError } from '../errors';
 import type { ChannelRouter } from '../router';
-import type { WindowManager } from '../windows';
+import type { ClientUpdater } from '../updates/updater';
 
-/** Until the update stand-in exists there is never an update: a check says so, an install refuses. */
-export function registerUpdateHandlers(router: ChannelRouter, windows: Pick<WindowManager, 'sendEvent'>): void {
+/**
+ * The update channels. A check answers at once and reports through events; a download answers
+ * when the package is verified (or refuses); an install answers at once and finishes a moment later.
+ */
+export function registerUpdateHandlers(router: ChannelRouter, updater: ClientUpdater): void {
   router.register(Channels.UPDATE.FULL.CHECK, (ctx) => {
-    ctx.afterAnswer(() => windows.sendEvent('main', LiteralChannels.UPDATE_NOT_AVAILABLE));
+    void updater.check(ctx.window);
   });
-  const noUpdate = (): never => {
-    throw new HostError('NO_UPDATE', '当前没有可安装的更新');
-  };
-  router.register(LiteralChannels.DOWNLOAD_UPDATE, noUpdate);
-  router.register(Channels.UPDATE.FULL.INSTALL, noUpdate);
+  router.register(LiteralChannels.DOWNLOAD_UPDATE, (ctx) => updater.download(ctx.window));
+  router.register(Channels.UPDATE.FULL.INSTALL, (ctx) => updater.install(ctx.window));
 }

@@ -34,7 +34,11 @@ export function createBridge(opts: CreateBridgeOptions): BridgeHandle {
   const WebSocketImpl = opts.WebSocketImpl ?? (globalThis as { WebSocket?: typeof WebSocket }).WebSocket;
   if (!WebSocketImpl) throw new Error('createBridge needs a WebSocket implementation');
 
-  const listeners = new ChannelListeners();
+  // The host holds some events (an update check's outcome) until a page listens for them.
+  const listeners = new ChannelListeners({
+    first: (channel) => link.send({ t: 'listen', channel }, 'live'),
+    last: (channel) => link.send({ t: 'unlisten', channel }, 'live'),
+  });
   const pushes = new PushHandlers({
     subscribed: (pushType) => link.send({ t: 'ls-subscribe', pushType }, 'live'),
     unsubscribed: (pushType) => link.send({ t: 'ls-unsubscribe', pushType }, 'live'),
@@ -104,6 +108,7 @@ export function createBridge(opts: CreateBridgeOptions): BridgeHandle {
     greeting: () => [
       { t: 'hello', window: opts.windowName },
       ...pushes.types().map((pushType) => ({ t: 'ls-subscribe' as const, pushType })),
+      ...listeners.channels().map((channel) => ({ t: 'listen' as const, channel })),
     ],
     onFrame,
     onDrop: () => {

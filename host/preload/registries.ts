@@ -11,13 +11,27 @@ interface ListenerEntry {
   once: boolean;
 }
 
+export interface ChannelListenersOptions {
+  /** The first listener of a channel was added. */
+  first?(channel: string): void;
+  /** The last listener of a channel went. */
+  last?(channel: string): void;
+}
+
 export class ChannelListeners {
   private readonly table = new Map<string, ListenerEntry[]>();
+
+  constructor(private readonly opts: ChannelListenersOptions = {}) {}
 
   add(channel: string, listener: HostListener, once: boolean): void {
     const list = this.table.get(channel) ?? [];
     list.push({ listener, once });
     this.table.set(channel, list);
+    if (list.length === 1) this.opts.first?.(channel);
+  }
+
+  channels(): string[] {
+    return [...this.table.keys()];
   }
 
   /** Removes the latest registration of the listener, as an event emitter does. */
@@ -30,14 +44,21 @@ export class ChannelListeners {
         break;
       }
     }
-    if (!list.length) this.table.delete(channel);
+    if (!list.length) this.forget(channel, list);
   }
 
   removeAll(channel: string): void {
     // Emptied in place too, so a dispatch under way skips the removed listeners.
     const list = this.table.get(channel);
-    if (list) list.length = 0;
+    if (!list) return;
+    list.length = 0;
+    this.forget(channel, list);
+  }
+
+  private forget(channel: string, list: ListenerEntry[]): void {
+    if (this.table.get(channel) !== list) return;
     this.table.delete(channel);
+    this.opts.last?.(channel);
   }
 
   count(channel: string): number {
@@ -58,7 +79,7 @@ export class ChannelListeners {
       }
       callSafely(() => entry.listener({ channel }, ...args), `listener of "${channel}"`);
     }
-    if (!list.length && this.table.get(channel) === list) this.table.delete(channel);
+    if (!list.length) this.forget(channel, list);
   }
 }
 

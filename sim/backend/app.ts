@@ -5,6 +5,8 @@ import { createSimApp, listenLoopback } from '../shared/simApp';
 import { installAuth } from './auth';
 import type { BackendContext, BackendRoutes } from './context';
 import { refuse } from './envelope';
+import { accountSettingsRoutes } from './routes/accountSettings';
+import { assistantChatRoutes } from './routes/assistantChat';
 import { authRoutes } from './routes/auth';
 import { automationRoutes } from './routes/automation';
 import { controlRoutes } from './routes/control';
@@ -12,26 +14,37 @@ import { debugRoutes } from './routes/debug';
 import { profileRoutes } from './routes/profile';
 import { promptRoutes } from './routes/prompts';
 import { sessionRoutes } from './routes/session';
+import { statisticsRoutes } from './routes/statistics';
+import { updateFeedRoutes } from './routes/updateFeed';
+import { stsRoutes, type ObjectStoreLink } from './routes/sts';
 import { BackendState, type DemoUser } from './state/backendState';
 
 /** Every domain of the backend; a new domain is one file under routes/ and one entry here. */
 const ROUTES: BackendRoutes[] = [
   authRoutes,
   profileRoutes,
+  accountSettingsRoutes,
   sessionRoutes,
   promptRoutes,
   automationRoutes,
+  assistantChatRoutes,
+  statisticsRoutes,
+  updateFeedRoutes,
   debugRoutes,
   controlRoutes,
 ];
 
-export function buildBackendApp(state: BackendState): { app: FastifyInstance; ctx: BackendContext } {
+export function buildBackendApp(
+  state: BackendState,
+  options: { objectStore?: ObjectStoreLink } = {},
+): { app: FastifyInstance; ctx: BackendContext } {
   const app = createSimApp();
   // Order matters: scripts and faults come before the session check, which comes before the routes.
   const control = createSimControl(app, { onReset: () => state.reset() });
   installAuth(app, state);
   const ctx: BackendContext = { state, control };
   for (const routes of ROUTES) routes(app, ctx);
+  stsRoutes(options.objectStore)(app, ctx);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse(404, '接口不存在')));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
@@ -48,6 +61,8 @@ export interface BackendSimOptions {
   port?: number;
   /** The account seeded at start and after every reset; from the environment when absent. */
   demoUser?: DemoUser;
+  /** The store that "/upload/token/sts" grants uploads to; without it the answer has no credential. */
+  objectStore?: ObjectStoreLink;
 }
 
 export interface BackendSim {
@@ -70,7 +85,7 @@ export function demoUserFromEnv(env: NodeJS.ProcessEnv = process.env): DemoUser 
 export async function createBackendSim(opts: BackendSimOptions = {}): Promise<BackendSim> {
   const demoUser = opts.demoUser ?? demoUserFromEnv();
   const state = new BackendState(demoUser, opts.dbPath);
-  const { app } = buildBackendApp(state);
+  const { app } = buildBackendApp(state, { objectStore: opts.objectStore });
   let url: string;
   try {
     url = await listenLoopback(app, opts.port ?? 0);

@@ -11,6 +11,7 @@ import { pushRoutes } from './routes/push';
 import { resourceRoutes } from './routes/resources';
 import { rpcRoutes } from './routes/rpc';
 import { scenarioControlRoutes } from './routes/scenarioControl';
+import { uploadLogRoutes } from './routes/uploadLog';
 import { wechatRoutes } from './routes/wechat';
 import { workflowRoutes } from './routes/workflow';
 import { LocalServiceState } from './state/localServiceState';
@@ -25,6 +26,7 @@ const ROUTES: LocalServiceRoutes[] = [
   publishingRoutes,
   controlRoutes,
   scenarioControlRoutes,
+  uploadLogRoutes,
 ];
 
 export async function buildLocalServiceApp(
@@ -51,6 +53,8 @@ export interface LocalServiceSimOptions {
   dbPath?: string;
   /** 0 or absent: a free port. A port freed by `close()` can be taken again at once. */
   port?: number;
+  /** Holds the demo platform accounts whenever it has none, at start and after every reset. */
+  demoAccounts?: boolean;
 }
 
 export interface LocalServiceSim {
@@ -64,6 +68,7 @@ export interface LocalServiceSim {
 
 export async function createLocalServiceSim(opts: LocalServiceSimOptions = {}): Promise<LocalServiceSim> {
   const state = new LocalServiceState(opts.dbPath);
+  if (opts.demoAccounts) state.accounts.useDemoAccounts();
   let app: FastifyInstance | undefined;
   let url: string;
   let unsubscribe: () => void = () => undefined;

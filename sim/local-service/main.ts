@@ -4,6 +4,7 @@ import { createLocalServiceSim } from './app';
 const sim = await createLocalServiceSim({
   port: portFromEnv(process.env.SIM_LOCAL_PORT),
   dbPath: process.env.SIM_LOCAL_DB || undefined,
+  demoAccounts: true,
 });
 console.log(`local service simulator listening on ${sim.url}`);
 

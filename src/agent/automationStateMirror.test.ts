@@ -34,6 +34,17 @@ describe('AutomationStateMirror', () => {
     await settle();
     expect(AutomationStateMirror.state.status).toBe('paused');
   });
+  it.each([null, 'running', ['running'], 7])(
+    'keeps its state when a sync brings %j instead of a state',
+    async (data) => {
+      stops.push(followAutomationState());
+      syncAutomationState({ is_automating: true, paused: false, status: 'running', step: 'x' });
+      await settle();
+      postMainAgent({ action: 'sync_automation_state', data });
+      await settle();
+      expect(AutomationStateMirror.state).toEqual({ is_automating: true, paused: false, status: 'running', step: 'x' });
+    },
+  );
 });
 
 describe('the main_agent channel', () => {

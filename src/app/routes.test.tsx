@@ -11,6 +11,11 @@ const failing = vi.hoisted(() => new Set<string>());
 vi.mock('../pages/account/StartPage', () => ({ StartPage: () => <div>start</div> }));
 vi.mock('../pages/account/LoginPage', () => ({ LoginPage: () => <div>login</div> }));
 vi.mock('../pages/account/GuidePage', () => ({ GuidePage: () => <div>guide</div> }));
+vi.mock('../agent/dashboard/HomeDashboard', () => ({ HomeDashboard: () => <div>home dashboard</div> }));
+vi.mock('../agent/chat/AgentChatPage', () => ({ AgentChatPage: () => <div>agent chat</div> }));
+vi.mock('../pages/account/settings/AccountSettingsPage', () => ({
+  AccountSettingsPage: () => <div>account settings</div>,
+}));
 vi.mock('./layout/MainLayout', () => ({
   MainLayout: () => (
     <div>
@@ -118,7 +123,18 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/main/home', '首页'],
+    ['/main/home', 'home dashboard'],
+    ['/main/agent-chat', 'agent chat'],
+    ['/main/account/settings', 'account settings'],
+  ])('%s shows its built page inside the layout', async (path, text) => {
+    const router = open(path);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByTestId('content')).toHaveTextContent(text);
+    expect(router.state.location.pathname).toBe(path);
+  });
+
+  it.each([
+    ['/main/simple-workflow', '自动工作流'],
     ['/main/exposure/auto-exposure', '曝光功能 · 自动曝光'],
     ['/main/video/materials/product-information', '创作中心 · 商品剪辑配置'],
     ['/main/moments/publish/detail/42', '朋友圈 · 发布计划详情'],
@@ -136,7 +152,7 @@ describe('the route table', () => {
     '%s lands on the home page, replacing the address',
     async (path) => {
       const router = open(path);
-      expect(await placeholder()).toHaveTextContent('首页（建设中）');
+      expect(await screen.findByText('home dashboard')).toBeInTheDocument();
       expect(router.state.location.pathname).toBe('/main/home');
       expect(router.state.historyAction).toBe('REPLACE');
     },
@@ -145,8 +161,8 @@ describe('the route table', () => {
 
 describe('a page that fails', () => {
   it('shows the error card in its place, keeps the layout, and clears when the address changes', async () => {
-    failing.add('首页');
-    open('/main/home');
+    failing.add('自动工作流');
+    open('/main/simple-workflow');
     expect(await screen.findByText('页面出错了')).toBeInTheDocument();
     expect(screen.getByTestId('content')).toHaveTextContent('页面出错了');
 

@@ -74,6 +74,15 @@ const LoginPage = lazyPage(() => import('../pages/account/LoginPage').then((m) =
 const GuidePage = lazyPage(() => import('../pages/account/GuidePage').then((m) => ({ default: m.GuidePage })));
 const MainLayout = lazyPage(() => import('./layout/MainLayout').then((m) => ({ default: m.MainLayout })));
 
+/** Child pages that are built, by path; every other child shows its placeholder. */
+const BUILT_CHILDREN: Readonly<Record<string, LazyPage>> = {
+  home: lazyPage(() => import('../agent/dashboard/HomeDashboard').then((m) => ({ default: m.HomeDashboard }))),
+  'agent-chat': lazyPage(() => import('../agent/chat/AgentChatPage').then((m) => ({ default: m.AgentChatPage }))),
+  'account/settings': lazyPage(() =>
+    import('../pages/account/settings/AccountSettingsPage').then((m) => ({ default: m.AccountSettingsPage })),
+  ),
+};
+
 /** The pages below "/main": path, page name (for the log), and the feature name its menu uses. */
 const MAIN_CHILDREN: readonly [path: string, page: string, feature: string][] = [
   ['home', 'HomeDashboard', '首页'],
@@ -125,7 +134,9 @@ export const MAIN_CHILD_PATHS: readonly string[] = MAIN_CHILDREN.map(([path]) =>
 
 const HOME = '/main/home';
 
-function placeholderRoute([path, page, feature]: (typeof MAIN_CHILDREN)[number]): RouteObject {
+function childRoute([path, page, feature]: (typeof MAIN_CHILDREN)[number]): RouteObject {
+  const built = Object.hasOwn(BUILT_CHILDREN, path) ? BUILT_CHILDREN[path] : undefined;
+  if (built) return { path, element: routePage(page, built) };
   return {
     path,
     element: (
@@ -147,7 +158,7 @@ export const MainRoutes: RouteObject[] = [
     children: [
       // "/main" alone is the home page's address without its last part.
       { index: true, element: <Navigate to={HOME} replace /> },
-      ...MAIN_CHILDREN.map(placeholderRoute),
+      ...MAIN_CHILDREN.map(childRoute),
       { path: '*', element: <Navigate to={HOME} replace /> },
     ],
   },

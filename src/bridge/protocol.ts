@@ -32,6 +32,9 @@ export type WindowToHost =
   /** Tells the host which push types this window listens to, so fan-out skips the others. */
   | { t: 'ls-subscribe'; pushType: string }
   | { t: 'ls-unsubscribe'; pushType: string }
+  /** The window's first listener of a host channel came (`listen`) or its last went; held events wait for one. */
+  | { t: 'listen'; channel: string }
+  | { t: 'unlisten'; channel: string }
   | { t: 'ls-send'; text: string }
   | { t: 'ls-request'; id: number; path: string; body: Json; method?: string }
   | { t: 'settings-get'; id: number; key: string }
@@ -124,6 +127,8 @@ export type HostToDesktop =
   | { t: 'dialog-open'; id: number; request: FileDialogRequest; listing: DirListing; roots: string[] }
   | { t: 'dialog-listing'; id: number; listing?: DirListing; error?: string }
   | { t: 'quit' }
+  /** A new client version was installed: every window loads its page afresh. */
+  | { t: 'reload-windows' }
   | { t: 'taken-over' };
 
 // ---------------------------------------------------------------- codec

@@ -1,6 +1,29 @@
+import { App } from 'antd';
+import { createRoot } from 'react-dom/client';
 import { followAutomationState } from '../agent/automationStateMirror';
-import { mountPendingWindow } from './PendingWindow';
+import { AgentWindowPage } from '../agent/window/AgentWindowPage';
+import { logger } from '../shared/logger';
+import { withTheme } from '../shared/theme/withTheme';
+import { ErrorBoundary } from '../shared/widgets/ErrorBoundary';
+import { loadBrand } from './PendingWindow';
+
+// One toast at a time, short-lived, as in every window.
+const MESSAGE_CONFIG = { maxCount: 1, duration: 1.5, prefixCls: 'qz-ant-message' };
+
+const AgentWindow = withTheme(function AgentWindowRoot() {
+  return (
+    <App message={MESSAGE_CONFIG}>
+      <ErrorBoundary name="AgentWindow">
+        <AgentWindowPage />
+      </ErrorBoundary>
+    </App>
+  );
+});
 
 // The agent window follows the main window's automation state from the moment it exists, hidden or not.
 followAutomationState();
-void mountPendingWindow('AI助手窗口');
+void loadBrand().then(() => {
+  const root = document.getElementById('root-agent');
+  if (root) createRoot(root).render(<AgentWindow />);
+  else logger.error('agent window has no #root-agent element');
+});

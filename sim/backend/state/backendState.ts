@@ -1,5 +1,8 @@
 import { openDatabase, type SqliteDb } from '../../shared/sqlite';
 import { ACCOUNTS_SCHEMA, AccountsStore, type UserSeed } from './accounts';
+import { ACTIVITY_SCHEMA, ActivityStore } from './activity';
+import { ASSISTANT_SCHEMA, AssistantChatStore } from './assistantChat';
+import { UpdateFeedState } from './updateFeed';
 import { CLIENT_STATUS_SCHEMA, ClientStatusStore } from './clientStatus';
 import { PROMPTS_SCHEMA, PromptsStore } from './prompts';
 import { DEMO_RELEASE_PLAN, RELEASE_PLANS_SCHEMA, ReleasePlansStore } from './releasePlans';
@@ -11,9 +14,19 @@ export interface DemoUser {
 }
 
 /** Every table of the backend, in creation order; a new domain adds its schema here. */
-const SCHEMAS = [ACCOUNTS_SCHEMA, PROMPTS_SCHEMA, WORKFLOWS_SCHEMA, RELEASE_PLANS_SCHEMA, CLIENT_STATUS_SCHEMA];
+const SCHEMAS = [
+  ACCOUNTS_SCHEMA,
+  PROMPTS_SCHEMA,
+  WORKFLOWS_SCHEMA,
+  RELEASE_PLANS_SCHEMA,
+  CLIENT_STATUS_SCHEMA,
+  ACTIVITY_SCHEMA,
+  ASSISTANT_SCHEMA,
+];
 /** Emptied on reset, children before parents. */
 const TABLES = [
+  'assistant_sessions',
+  'activity_log',
   'client_status_reports',
   'release_plans',
   'workflow_switches',
@@ -38,6 +51,9 @@ export class BackendState {
   readonly workflows: WorkflowsStore;
   readonly releasePlans: ReleasePlansStore;
   readonly clientStatus: ClientStatusStore;
+  readonly activity: ActivityStore;
+  readonly assistant: AssistantChatStore;
+  readonly updateFeed = new UpdateFeedState();
 
   constructor(
     private readonly demo: DemoUser,
@@ -50,6 +66,8 @@ export class BackendState {
     this.workflows = new WorkflowsStore(this.db);
     this.releasePlans = new ReleasePlansStore(this.db);
     this.clientStatus = new ClientStatusStore(this.db);
+    this.activity = new ActivityStore(this.db, demo.username);
+    this.assistant = new AssistantChatStore(this.db);
     // On a database kept from an earlier run the demo user keeps its profile and
     // sessions, but takes this run's password, which is the one that gets printed.
     if (this.accounts.hasUser(demo.username))
@@ -66,6 +84,8 @@ export class BackendState {
       this.accounts.seed([demoSeed(this.demo)]);
       this.releasePlans.seed([DEMO_RELEASE_PLAN]);
     })();
+    this.assistant.reset();
+    this.updateFeed.reset();
   }
 
   close(): void {

@@ -31,9 +31,35 @@ const positiveInt = (value: unknown, fallback: number): number => {
 const idText = (value: unknown): string | null =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : null;
 
+/**
+ * The accounts a fresh demo service holds, owned by whoever logs in: usable ones on the publishing
+ * platforms, one kept for exposure only and one whose login has lapsed (no `status`).
+ */
+export const DEMO_SOCIAL_ACCOUNTS: readonly Record<string, unknown>[] = [
+  { uid: 'dy_demo_01', nickname: '演示抖音号', avatar: '', platform: 'douyin', status: 1 },
+  { uid: 'ks_demo_01', nickname: '演示快手号', avatar: '', platform: 'kuaishou', status: 1 },
+  { uid: 'xhs_demo_01', nickname: '演示小红书号', avatar: '', platform: 'xhs', status: 1 },
+  { uid: 'xhs_exp_01', nickname: '演示曝光号', avatar: '', platform: 'xhs_exposure', status: 1 },
+  { uid: 'dy_demo_02', nickname: '登录失效的抖音号', avatar: '', platform: 'douyin' },
+];
+
 /** The platform accounts the service keeps, with their owner (the logged-in user's id). */
 export class SocialAccountsStore {
+  private demo = false;
+
   constructor(private readonly db: SqliteDb) {}
+
+  /** From now on an empty store, also one just cleared, holds the demo accounts. */
+  useDemoAccounts(): void {
+    this.demo = true;
+    this.seedDemoIfEmpty();
+  }
+
+  private seedDemoIfEmpty(): void {
+    if (!this.demo) return;
+    const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM social_accounts').get() as { n: number };
+    if (n === 0) this.seed(DEMO_SOCIAL_ACCOUNTS);
+  }
 
   /** Adds accounts; one with an `id` replaces the account of that id. */
   seed(records: readonly Record<string, unknown>[]): SocialAccount[] {
@@ -85,5 +111,6 @@ export class SocialAccountsStore {
   clear(): void {
     this.db.prepare('DELETE FROM social_accounts').run();
     this.db.prepare("DELETE FROM sqlite_sequence WHERE name = 'social_accounts'").run();
+    this.seedDemoIfEmpty();
   }
 }

@@ -1,0 +1,3 @@
+/** What other areas may use of the account pages. */
+export { useAppUpdate, type AppUpdate, type AppUpdateOptions } from './account/updates/useAppUpdate';
+export { UpdateModalGroup, type UpdateModalGroupProps } from './account/updates/UpdateModalGroup';
