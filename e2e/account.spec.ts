@@ -2,13 +2,15 @@
  * The operator's home and account: an offered client update downloaded and installed, the
  * dashboard's figures and charts, the avatar upload and a refused password change.
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame } from '@playwright/test';
 import { freshTest as test, expect } from './fixtures';
 import { enterLayout } from './journeys';
 
-test.use({ expectedConsoleErrors: ['获取用户信息失败'] });
+test.beforeEach(({ expectedConsoleErrors }) => {
+  expectedConsoleErrors.push('获取用户信息失败');
+});
 
 // A 2 x 1 PNG.
 const PNG = Buffer.from(
@@ -62,6 +64,7 @@ test('the home page shows the figures of the seeded activity and draws both char
 });
 
 test('a new avatar goes to the object store and shows in the user menu', async ({ desktop, windowFrame, system }) => {
+  mkdirSync(system.homeDir, { recursive: true });
   writeFileSync(join(system.homeDir, '头像.png'), PNG);
   const main = await windowFrame('main');
   await enterLayout(main, system);
@@ -73,7 +76,9 @@ test('a new avatar goes to the object store and shows in the user menu', async (
   await main.getByRole('button', { name: '保存' }).click();
   await expect(main.getByText('个人资料保存成功')).toBeVisible({ timeout: 10_000 });
 
-  const objects = (await system.sim('objectStore', '/__sim/objects')) as { key: string; url: string }[];
+  const { objects } = (await system.sim('objectStore', '/__sim/objects')) as {
+    objects: { key: string; url: string }[];
+  };
   const avatar = objects.find((o) => o.key.includes('avatar/'));
   expect(avatar, 'the uploaded avatar').toBeDefined();
   await expect(main.getByRole('img', { name: 'avatar' }).first()).toHaveAttribute('src', avatar!.url);

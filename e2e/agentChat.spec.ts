@@ -7,7 +7,9 @@ import { freshTest as test, expect } from './fixtures';
 import { enterLayout, frameOf } from './journeys';
 import type { System } from './system';
 
-test.use({ expectedConsoleErrors: ['获取用户信息失败'] });
+test.beforeEach(({ expectedConsoleErrors }) => {
+  expectedConsoleErrors.push('获取用户信息失败');
+});
 
 async function openAgentChat(main: Frame, system: System): Promise<void> {
   await enterLayout(main, system);
@@ -47,7 +49,13 @@ test('plain replies continue one session; "清空记录" starts a new one', asyn
   expect(bodies.at(-1)!.sessionId).toBeUndefined();
 });
 
-test('a refused reply shows its message, or the general one when it has none', async ({ windowFrame, system }) => {
+test('a refused reply shows its message, or the general one when it has none', async ({
+  windowFrame,
+  system,
+  expectedConsoleErrors,
+}) => {
+  // the window logs each refused reply as an error of its own
+  expectedConsoleErrors.push('主窗口AgentChat异常');
   await system.sim('backend', '/__sim/assistant', { replies: [{ fail: true, message: '额度不足' }, { fail: true }] });
   const main = await windowFrame('main');
   await openAgentChat(main, system);

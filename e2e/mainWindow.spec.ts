@@ -6,7 +6,9 @@ import { freshTest as test, expect } from './fixtures';
 import { enterLayout, frameOf, reachLogin, USERNAME_FIELD } from './journeys';
 
 // Without a session the start page's login check fails, which the window logs as an error.
-test.use({ expectedConsoleErrors: ['获取用户信息失败'] });
+test.beforeEach(({ expectedConsoleErrors }) => {
+  expectedConsoleErrors.push('获取用户信息失败');
+});
 
 test('start, a refused and an accepted login, the guide, the service coming up and the side menu', async ({
   desktop,
