@@ -20,6 +20,8 @@ export function HomeDashboard() {
     <PageBackground>
       <Card
         data-testid="home-dashboard"
+        // the note wraps under the title instead of being cut off by the range controls
+        styles={{ title: { whiteSpace: 'normal' } }}
         title={
           <Space size={12} wrap style={{ padding: '12px 0' }}>
             <span>数据总览</span>
