@@ -15,7 +15,7 @@ describe('FrameLayout at start', () => {
   it.each([
     ['main', { visible: true, x: 100, y: 50, width: 1200, height: 800, titleStrip: false }],
     ['agent', { visible: false, x: 964, y: 70, width: 420, height: 760, titleStrip: true, title: 'AI助手' }],
-    ['hoverBall', { visible: false, x: 1124, y: 16, width: 260, height: 64, titleStrip: false, alwaysOnTop: true }],
+    ['hoverBall', { visible: false, x: 1208, y: 16, width: 176, height: 176, titleStrip: false, alwaysOnTop: true }],
     ['workflow', { visible: false, x: 1024, y: 684, width: 360, height: 200, titleStrip: true, title: '工作流' }],
     ['midscene', { visible: false, width: 520, height: 680, titleStrip: true, title: '浏览器自动化' }],
     ['exposureRecord', { visible: false, width: 900, height: 620, titleStrip: true, title: '曝光记录' }],

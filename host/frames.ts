@@ -24,8 +24,9 @@ interface FrameSpec {
 const SPECS: Record<WindowName, FrameSpec> = {
   main: { size: { width: 1200, height: 800 }, anchor: 'centre', titleStrip: false, title: '', visible: true },
   agent: { size: { width: 420, height: 760 }, anchor: 'right', titleStrip: true, title: 'AI助手', visible: false },
+  // Room for the round ball (160 px) and its shadow, nothing more: the rest of the frame is see-through.
   hoverBall: {
-    size: { width: 260, height: 64 },
+    size: { width: 176, height: 176 },
     anchor: 'top-right',
     titleStrip: false,
     title: '',
