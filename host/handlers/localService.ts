@@ -1,4 +1,4 @@
-import { Channels, type WindowName } from '../../src/bridge/channels';
+import { Channels, LiteralChannels, type WindowName } from '../../src/bridge/channels';
 import { encodeFrame, type Json } from '../../src/bridge/protocol';
 import { errorMessage, isRecord } from '../errors';
 import type { LocalServiceHttp } from '../localServiceHttp';
@@ -16,6 +16,9 @@ export const RELAYED_CHANNELS: readonly string[] = [
   Channels.PYTHON.SERVICE.WORKFLOW.START,
   Channels.PYTHON.SOCIAL_MEDIA.LIST_ACCOUNTS,
   Channels.KEYBOARD.PRESS_F5,
+  Channels.AGENT.SET_MSG_ID,
+  Channels.LOWDB.SYNC_AUTO_ACCEPT,
+  Channels.PYTHON.AUTOMATION.EXPOSURE.CONF.REFRESH,
 ];
 
 /**
@@ -121,6 +124,11 @@ export class LocalServiceRelay {
       return;
     }
     const { type, data } = message;
+    // the automation's progress belongs to the agent window's plan, not to every window's push handlers
+    if (type === LiteralChannels.AUTOMATION_FEEDBACK) {
+      this.deps.windows.sendEvent('agent', LiteralChannels.AUTOMATION_FEEDBACK, data);
+      return;
+    }
     // encoded once; every listening window gets the same text
     const frame = encodeFrame(
       data === undefined ? { t: 'push', pushType: type } : { t: 'push', pushType: type, data: data as Json },

@@ -6,6 +6,7 @@ import { installAuth } from './auth';
 import type { BackendContext, BackendRoutes } from './context';
 import { refuse } from './envelope';
 import { accountSettingsRoutes } from './routes/accountSettings';
+import { agentAutomationRoutes } from './routes/agentAutomation';
 import { assistantChatRoutes } from './routes/assistantChat';
 import { authRoutes } from './routes/auth';
 import { automationRoutes } from './routes/automation';
@@ -27,6 +28,7 @@ const ROUTES: BackendRoutes[] = [
   sessionRoutes,
   promptRoutes,
   automationRoutes,
+  agentAutomationRoutes,
   assistantChatRoutes,
   statisticsRoutes,
   updateFeedRoutes,

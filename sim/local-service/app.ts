@@ -5,6 +5,7 @@ import { createSimApp, listenLoopback } from '../shared/simApp';
 import type { LocalServiceContext, LocalServiceRoutes } from './context';
 import { failed } from './envelope';
 import { PushHub } from './pushHub';
+import { agentReleaseRoutes } from './routes/agentRelease';
 import { controlRoutes } from './routes/control';
 import { publishingRoutes } from './routes/publishing';
 import { pushRoutes } from './routes/push';
@@ -24,6 +25,7 @@ const ROUTES: LocalServiceRoutes[] = [
   resourceRoutes,
   workflowRoutes,
   publishingRoutes,
+  agentReleaseRoutes,
   controlRoutes,
   scenarioControlRoutes,
   uploadLogRoutes,

@@ -4,6 +4,8 @@ import { ACTIVITY_SCHEMA, ActivityStore } from './activity';
 import { ASSISTANT_SCHEMA, AssistantChatStore } from './assistantChat';
 import { UpdateFeedState } from './updateFeed';
 import { CLIENT_STATUS_SCHEMA, ClientStatusStore } from './clientStatus';
+import { ClipTaskStore } from './clipTasks';
+import { PlanSwitches } from './planSwitches';
 import { PROMPTS_SCHEMA, PromptsStore } from './prompts';
 import { DEMO_RELEASE_PLAN, RELEASE_PLANS_SCHEMA, ReleasePlansStore } from './releasePlans';
 import { WORKFLOWS_SCHEMA, WorkflowsStore } from './workflows';
@@ -54,6 +56,8 @@ export class BackendState {
   readonly activity: ActivityStore;
   readonly assistant: AssistantChatStore;
   readonly updateFeed = new UpdateFeedState();
+  readonly clipTasks: ClipTaskStore;
+  readonly planSwitches = new PlanSwitches();
 
   constructor(
     private readonly demo: DemoUser,
@@ -68,6 +72,7 @@ export class BackendState {
     this.clientStatus = new ClientStatusStore(this.db);
     this.activity = new ActivityStore(this.db, demo.username);
     this.assistant = new AssistantChatStore(this.db);
+    this.clipTasks = new ClipTaskStore(this.releasePlans);
     // On a database kept from an earlier run the demo user keeps its profile and
     // sessions, but takes this run's password, which is the one that gets printed.
     if (this.accounts.hasUser(demo.username))
@@ -86,6 +91,8 @@ export class BackendState {
     })();
     this.assistant.reset();
     this.updateFeed.reset();
+    this.clipTasks.reset();
+    this.planSwitches.reset();
   }
 
   close(): void {

@@ -46,6 +46,16 @@ export class ReleasePlansStore {
     this.db.transaction(() => plans.forEach((p) => write.run(String(p.id), JSON.stringify(p))))();
   }
 
+  /** Stores a new plan under the next free whole-number id (after 100, clear of hand-seeded ones). */
+  create(plan: Omit<ReleasePlan, 'id'>): ReleasePlan {
+    const row = this.db
+      .prepare("SELECT MAX(CAST(id AS INTEGER)) AS top FROM release_plans WHERE id NOT GLOB '*[^0-9]*'")
+      .get() as { top: number | null };
+    const created: ReleasePlan = { ...plan, id: Math.max(row.top ?? 0, 100) + 1 };
+    this.seed([created]);
+    return created;
+  }
+
   find(id: unknown): ReleasePlan | undefined {
     if (typeof id !== 'number' && typeof id !== 'string') return undefined;
     const row = this.db.prepare('SELECT plan FROM release_plans WHERE id = ?').get(String(id)) as

@@ -5,9 +5,10 @@ import { socialMediaRpc } from '../rpc/socialMedia';
 import type { RpcTable } from '../rpc/types';
 import { workflowRpc } from '../rpc/workflow';
 import { asRecord } from '../../shared/narrow';
+import { agentRpc } from './agentRelease';
 
 /** Every host operation the service knows; a new domain adds its table here. */
-const OPERATIONS: RpcTable = { ...environmentRpc, ...automationRpc, ...workflowRpc, ...socialMediaRpc };
+const OPERATIONS: RpcTable = { ...environmentRpc, ...automationRpc, ...workflowRpc, ...socialMediaRpc, ...agentRpc };
 
 /** Host operations: `POST /rpc/<CHANNEL>` with `{ args: [...] }`. */
 export const rpcRoutes: LocalServiceRoutes = (app, { state }) => {

@@ -1,4 +1,5 @@
 import { openDatabase, type SqliteDb } from '../../shared/sqlite';
+import { AgentReleaseState } from './agentRelease';
 import { STOPPED, transition, type AutomationAction, type AutomationState } from './automation';
 import { AutomationSequence } from './automationSequence';
 import { EnvironmentCheck } from './environment';
@@ -54,6 +55,7 @@ export class LocalServiceState {
   readonly environment = new EnvironmentCheck();
   readonly workflows: WorkflowRuns;
   readonly releases: ReleaseQueue;
+  readonly agentRelease: AgentReleaseState;
   /** The steps of the run that a start of the general automation began. */
   readonly automationRun: AutomationSequence;
   // A restarted service has no automation running, so the run state is not kept on disk.
@@ -71,6 +73,7 @@ export class LocalServiceState {
     this.ocr = new OcrResources(this.timers, push);
     this.workflows = new WorkflowRuns(this.timers, push);
     this.releases = new ReleaseQueue(this.timers, push);
+    this.agentRelease = new AgentReleaseState(this.timers, push);
     this.automationRun = new AutomationSequence(this.timers, {
       step: (step) => {
         this.run = { ...this.run, step };
@@ -175,6 +178,7 @@ export class LocalServiceState {
     this.environment.reset();
     this.workflows.reset();
     this.releases.reset();
+    this.agentRelease.reset();
     this.timers.cancelAll();
     this.run = STOPPED;
     this.inbox = [];

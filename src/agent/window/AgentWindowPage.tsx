@@ -4,6 +4,7 @@ import { useSnapshot } from 'valtio';
 import { listenMainAgent } from '../../shared/mainAgentChannel';
 import { AgentChatInput } from '../chat/AgentChatInput';
 import { AgentWelcome } from '../chat/AgentWelcome';
+import { listenAutomationFeedback } from '../commands/handleAutomationFeedback';
 import type { ChatMessage, ThoughtGroup } from '../chatModel';
 import { createBubbleRoles } from './bubbleRoles';
 import { AgentWindowStore, agentWindowActions, type AgentWindowState } from './agentWindowStore';
@@ -42,6 +43,8 @@ export function AgentWindowPage() {
 
   // The window is loaded hidden from the start, so a hand-over finds this listener in place.
   useEffect(() => listenMainAgent(handleSyncStoreToAgent), []);
+  // The local service's progress joins the running plan's thought chain.
+  useEffect(() => listenAutomationFeedback(), []);
 
   const roles = useMemo(
     () => ({

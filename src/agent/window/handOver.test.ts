@@ -45,6 +45,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('applyHandOver', () => {
   it('continues the main conversation and session, then stands the plan message under the reply', async () => {
+    vi.useFakeTimers();
     agentWindowActions.addChatMsg({ role: 'user', content: '旧的对话' });
     applyHandOver(aHandOver());
     await settle();
@@ -58,7 +59,9 @@ describe('applyHandOver', () => {
     const plan = AgentWindowStore.messageList[2] as { role: string; key?: string };
     expect(plan.role).toBe('ai');
     expect(plan.key).toEqual(expect.any(String));
-    // the interim runner has no steps yet, so the plan ends at once
+    // the plan runs its steps; the window is busy until they are done
+    expect(AgentWindowStore.taskExecuting).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(AgentWindowStore.taskExecuting).toBe(false);
     expect(AgentWindowSession).toMatchObject({
       logo: 'iVBORw0KGgo=',
@@ -106,6 +109,7 @@ describe('applyHandOver', () => {
 
 describe('submitAgentWindowInput', () => {
   it('answers at once, continues the session and, with commands, hides the other windows and shows the plan', async () => {
+    vi.useFakeTimers();
     const { host } = aChatHost([
       aChatBody({ sessionId: 's1', content: '普通回复' }),
       aChatBody({ sessionId: 's1', content: '开始', command: COMMANDS }),
@@ -133,6 +137,8 @@ describe('submitAgentWindowInput', () => {
       '开始',
       PLAN,
     ]);
+    expect(AgentWindowStore.taskExecuting).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(AgentWindowStore.taskExecuting).toBe(false);
   });
 

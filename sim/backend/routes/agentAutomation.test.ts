@@ -1,0 +1,173 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildBackendApp } from '../app';
+import { BackendState } from '../state/backendState';
+
+const demo = { username: 'demo', password: 'demo-secret-pw' };
+const CLIP = '/auto/product_video_clip/config';
+
+const anAccount = (over: Record<string, unknown> = {}) => ({
+  account: 'dy_uid_1',
+  nickname: '抖音一号',
+  avatar: '',
+  platform: 'douyin',
+  userId: 1,
+  ...over,
+});
+
+describe('agent automation endpoints', () => {
+  let state: BackendState;
+  let app: FastifyInstance;
+  let auth: Record<string, string>;
+
+  beforeEach(async () => {
+    state = new BackendState(demo);
+    app = buildBackendApp(state).app;
+    const login = await app.inject({ method: 'POST', url: '/auth/login', payload: demo });
+    auth = { authorization: `Bearer ${login.json<{ data: { token: string } }>().data.token}` };
+  });
+  afterEach(async () => {
+    await app.close();
+    state.close();
+  });
+
+  const call = async <T = { code: number; data: unknown; msg: string }>(
+    method: 'GET' | 'POST',
+    url: string,
+    payload?: unknown,
+  ): Promise<T> => {
+    const res = await app.inject({ method, url, payload: payload as object, headers: auth });
+    expect(res.statusCode).toBe(200);
+    return res.json<T>();
+  };
+  const sim = (method: 'GET' | 'POST', url: string, payload?: unknown) =>
+    app.inject({ method, url, payload: payload as object });
+
+  it('submits a clip task and follows it to its release plans, which read back as plan details', async () => {
+    const submitted = await call<{ code: number; data: { id: number } }>('POST', `${CLIP}/submit_clip_task`, {
+      id: 3,
+      count: 5,
+      accountList: [anAccount(), anAccount({ account: 'ks_uid', userId: 2, platform: 'kuaishou' })],
+    });
+    expect(submitted.code).toBe(1);
+    const taskId = submitted.data.id;
+    const status = () =>
+      call<{ code: number; data: Record<string, unknown> }>('GET', `${CLIP}/query_clip_task_status/${taskId}`);
+    expect((await status()).data).toEqual({ id: taskId, status: 101 });
+    expect((await status()).data).toEqual({ id: taskId, status: 102 });
+    const ready = (await status()).data as { status: number; releasePlanList: { id: number; userId: number }[] };
+    expect(ready.status).toBe(202);
+    expect(ready.releasePlanList.map((e) => e.userId)).toEqual([1, 2]);
+    const detail = await call<{ code: number; data: { details: Record<string, unknown>[] } }>(
+      'POST',
+      '/video_release_plan/detail',
+      { id: ready.releasePlanList[1].id },
+    );
+    expect(detail.code).toBe(1);
+    expect(detail.data.details).toEqual([expect.objectContaining({ account: 'ks_uid', localId: 2 })]);
+    const tasks = (await sim('GET', '/__sim/clip-tasks')).json<{ count: number; accountList: unknown[] }[]>();
+    expect(tasks).toEqual([expect.objectContaining({ id: taskId, configId: 3, count: 5, queries: 3 })]);
+    expect(tasks[0].accountList).toHaveLength(2);
+  });
+
+  it('follows a scripted sequence with a reason, and a rescript of a running task', async () => {
+    const queued = await sim('POST', '/__sim/clip-script', {
+      steps: [{ status: 101 }, { status: 103, reason: '素材不足' }],
+    });
+    expect(queued.json()).toEqual({ ok: true, queued: 1 });
+    const first = (
+      await call<{ data: { id: number } }>('POST', `${CLIP}/submit_clip_task`, {
+        id: 3,
+        count: 1,
+        accountList: [anAccount()],
+      })
+    ).data.id;
+    const second = (
+      await call<{ data: { id: number } }>('POST', `${CLIP}/submit_clip_task`, {
+        id: 3,
+        count: 1,
+        accountList: [anAccount()],
+      })
+    ).data.id;
+    const statusOf = async (id: number) =>
+      (await call<{ data: unknown }>('GET', `${CLIP}/query_clip_task_status/${id}`)).data;
+    expect(await statusOf(first)).toEqual({ id: first, status: 101 });
+    expect(await statusOf(first)).toEqual({ id: first, status: 103, reason: '素材不足' });
+    expect(
+      (await sim('POST', '/__sim/clip-script', { taskId: second, steps: [{ status: 203, reason: '账号失效' }] }))
+        .statusCode,
+    ).toBe(200);
+    expect(await statusOf(second)).toEqual({ id: second, status: 203, reason: '账号失效' });
+    expect((await sim('POST', '/__sim/clip-script', { taskId: 777, steps: [{ status: 102 }] })).statusCode).toBe(404);
+  });
+
+  it.each([
+    { steps: [] },
+    { steps: 'x' },
+    { steps: [{ status: '102' }] },
+    { steps: [{ status: 103, reason: 7 }] },
+    { steps: [{ status: 202, releasePlanList: [1] }] },
+    { taskId: '9001', steps: [{ status: 102 }] },
+  ])('refuses the clip script %j', async (body) => {
+    expect((await sim('POST', '/__sim/clip-script', body)).statusCode).toBe(400);
+  });
+
+  it.each([
+    [{ count: 1, accountList: [anAccount()] }, '剪辑配置不存在'],
+    [{ id: '../x', count: 1, accountList: [anAccount()] }, '剪辑配置不存在'],
+    [{ id: 3, count: 0, accountList: [anAccount()] }, '剪辑数量必须是正整数'],
+    [{ id: 3, count: 1.5, accountList: [anAccount()] }, '剪辑数量必须是正整数'],
+    [{ id: 3, count: 1, accountList: 'all' }, '发布账号列表不正确'],
+    [{ id: 3, count: 1, accountList: [] }, '没有可用的发布账号'],
+  ])('refuses the clip submit %j with a business error', async (body, msg) => {
+    expect(await call('POST', `${CLIP}/submit_clip_task`, body)).toEqual({ code: 0, msg, data: null });
+    expect(state.clipTasks.list()).toEqual([]);
+  });
+
+  it.each(['9999', 'abc'])('refuses the status of the unknown task %s', async (id) => {
+    expect(await call('GET', `${CLIP}/query_clip_task_status/${id}`)).toEqual({
+      code: 0,
+      msg: '剪辑任务不存在',
+      data: null,
+    });
+  });
+
+  it('keeps the status each plan was switched to, and refuses a bad id or status', async () => {
+    expect((await call('POST', '/auto/add_friend/mark_status', { id: 8, status: 1 })).code).toBe(1);
+    expect((await call('POST', '/auto/exposure/accounts/status/set', { id: 'acc_1', status: 1 })).code).toBe(1);
+    expect((await call('POST', '/auto/targeted_exposure/enable/12')).code).toBe(1);
+    for (const body of [{ id: 8, status: 2 }, { id: 8 }, { status: 1 }, { id: 'a/b', status: 1 }]) {
+      expect(await call('POST', '/auto/add_friend/mark_status', body)).toMatchObject({ code: 0 });
+    }
+    expect((await sim('GET', '/__sim/plan-switches')).json()).toEqual([
+      { kind: 'addFriend', id: '8', status: 1 },
+      { kind: 'exposure', id: 'acc_1', status: 1 },
+      { kind: 'targetedExposure', id: '12', status: 1 },
+    ]);
+    await sim('POST', '/__sim/reset');
+    expect((await sim('GET', '/__sim/plan-switches')).json()).toEqual([]);
+  });
+
+  it.each([
+    ['POST', '/auto/add_friend/mark_status'],
+    ['POST', '/auto/exposure/accounts/status/set'],
+    ['POST', '/auto/targeted_exposure/enable/1'],
+    ['POST', `${CLIP}/submit_clip_task`],
+    ['GET', `${CLIP}/query_clip_task_status/9001`],
+  ] as const)('%s %s needs a session', async (method, url) => {
+    expect((await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode).toBe(401);
+  });
+
+  it('answers a scripted business refusal of the submit as scripted', async () => {
+    await sim('POST', '/__sim/script', {
+      path: `${CLIP}/submit_clip_task`,
+      body: { code: 0, msg: '余额不足', data: null },
+    });
+    expect(await call('POST', `${CLIP}/submit_clip_task`, { id: 3, count: 1, accountList: [anAccount()] })).toEqual({
+      code: 0,
+      msg: '余额不足',
+      data: null,
+    });
+    expect(state.clipTasks.list()).toEqual([]);
+  });
+});
