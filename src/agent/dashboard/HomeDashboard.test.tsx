@@ -41,7 +41,9 @@ const update = vi.hoisted(() => ({
     setUpdateModalVisible: (_flag: boolean) => undefined,
   },
 }));
-vi.mock('../../pages/service', () => ({
+// The real wiring of the dialogs' properties, around a recorded hook and group.
+vi.mock('../../pages/service', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../pages/service')>()),
   useAppUpdate: (options: unknown) => {
     update.options.push(options);
     return update.hook;

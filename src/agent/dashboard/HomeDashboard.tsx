@@ -1,6 +1,6 @@
 import { QuestionCircleOutlined, ReloadOutlined } from '@ant-design/icons';
 import { Button, Card, Col, DatePicker, Row, Space, Tooltip, Typography } from 'antd';
-import { UpdateModalGroup, useAppUpdate } from '../../pages/service';
+import { UpdateModalGroup, updateModalProps, useAppUpdate } from '../../pages/service';
 import { PageBackground } from '../../shared/widgets/PageBackground';
 import { CountUpNumber } from './CountUpNumber';
 import { DashboardChart } from './DashboardChart';
@@ -73,17 +73,7 @@ export function HomeDashboard() {
           </Col>
         </Row>
       </Card>
-      <UpdateModalGroup
-        updateModalVisible={update.updateModalVisible}
-        updateVersion={update.updateVersion}
-        onUpdate={update.handleUpdate}
-        // the new-version dialog is left only through its button
-        onUpdateCancel={() => update.setUpdateModalVisible(true)}
-        downloadModalVisible={update.downloadModalVisible}
-        downloadPercent={update.downloadPercent}
-        installModalVisible={update.installModalVisible}
-        onInstall={update.handleInstall}
-      />
+      <UpdateModalGroup {...updateModalProps(update)} />
     </PageBackground>
   );
 }

@@ -3,6 +3,7 @@ import { Button, Card, Space, Typography } from 'antd';
 import { Channels } from '../../../bridge/channels';
 import { getDesktopBridge } from '../../../bridge/desktopBridge';
 import { UpdateModalGroup } from '../updates/UpdateModalGroup';
+import { updateModalProps } from '../updates/updateModalProps';
 import { useAppUpdate } from '../updates/useAppUpdate';
 
 const NOTES = [
@@ -46,17 +47,7 @@ export function VersionSetting() {
           <p key={note}>{note}</p>
         ))}
       </Card>
-      <UpdateModalGroup
-        updateModalVisible={update.updateModalVisible}
-        updateVersion={update.updateVersion}
-        onUpdate={update.handleUpdate}
-        // the new-version dialog is left only through its button
-        onUpdateCancel={() => update.setUpdateModalVisible(true)}
-        downloadModalVisible={update.downloadModalVisible}
-        downloadPercent={update.downloadPercent}
-        installModalVisible={update.installModalVisible}
-        onInstall={update.handleInstall}
-      />
+      <UpdateModalGroup {...updateModalProps(update)} />
     </Space>
   );
 }
