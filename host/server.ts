@@ -22,6 +22,7 @@ import { FileAccess } from './files';
 import { registerAppHandlers } from './handlers/app';
 import { registerBackendHandlers } from './handlers/backend';
 import { registerFileHandlers } from './handlers/files';
+import { registerMidsceneHandlers } from './handlers/midscene';
 import { LocalServiceRelay } from './handlers/localService';
 import { registerUpdateHandlers } from './handlers/updates';
 import { closeFromStrip, registerWindowHandlers, runWindowOp } from './handlers/windows';
@@ -74,6 +75,10 @@ export interface HostOptions {
   updateFeedUrl?: string;
   /** Pause between answering "update:full:install" and finishing it; default 1.5 s. */
   updateInstallDelayMs?: number;
+  /** Whether the browser automation can run while the "midscene_ready" setting is absent; default true. */
+  midsceneCanRun?: boolean;
+  /** Pause between two reports of a scripted browser-automation run; default 800 ms. */
+  midsceneStepMs?: number;
 }
 
 export interface Host {
@@ -135,6 +140,14 @@ export async function createHost(opts: HostOptions): Promise<Host> {
     registerBackendHandlers(router, { backend, tokens, windows, deviceId: deviceIdKeeper(dataDir), log });
     localService.register(router);
     registerWindowHandlers(router, windows);
+    cleanups.push(
+      registerMidsceneHandlers(router, {
+        windows,
+        settings,
+        canRunByDefault: opts.midsceneCanRun,
+        stepMs: opts.midsceneStepMs,
+      }),
+    );
     registerFileHandlers(router, {
       files,
       dialogs,

@@ -12,6 +12,7 @@ import { authRoutes } from './routes/auth';
 import { automationRoutes } from './routes/automation';
 import { controlRoutes } from './routes/control';
 import { debugRoutes } from './routes/debug';
+import { deepseekChatRoutes } from './routes/deepseekChat';
 import { profileRoutes } from './routes/profile';
 import { promptRoutes } from './routes/prompts';
 import { sessionRoutes } from './routes/session';
@@ -30,6 +31,7 @@ const ROUTES: BackendRoutes[] = [
   automationRoutes,
   agentAutomationRoutes,
   assistantChatRoutes,
+  deepseekChatRoutes,
   statisticsRoutes,
   updateFeedRoutes,
   debugRoutes,

@@ -13,6 +13,10 @@ vi.mock('../pages/account/LoginPage', () => ({ LoginPage: () => <div>login</div>
 vi.mock('../pages/account/GuidePage', () => ({ GuidePage: () => <div>guide</div> }));
 vi.mock('../agent/dashboard/HomeDashboard', () => ({ HomeDashboard: () => <div>home dashboard</div> }));
 vi.mock('../agent/chat/AgentChatPage', () => ({ AgentChatPage: () => <div>agent chat</div> }));
+vi.mock('../agent/midscene/BrowserAutomationEntryPage', () => ({
+  BrowserAutomationEntryPage: () => <div>browser automation</div>,
+}));
+vi.mock('../agent/deepseek/DeepSeekChatPage', () => ({ DeepSeekChatPage: () => <div>deepseek chat</div> }));
 vi.mock('../pages/account/settings/AccountSettingsPage', () => ({
   AccountSettingsPage: () => <div>account settings</div>,
 }));
@@ -126,6 +130,8 @@ describe('the route table', () => {
     ['/main/home', 'home dashboard'],
     ['/main/agent-chat', 'agent chat'],
     ['/main/account/settings', 'account settings'],
+    ['/main/midscene', 'browser automation'],
+    ['/main/deepseek', 'deepseek chat'],
   ])('%s shows its built page inside the layout', async (path, text) => {
     const router = open(path);
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -167,7 +173,7 @@ describe('a page that fails', () => {
     expect(screen.getByTestId('content')).toHaveTextContent('页面出错了');
 
     await userEvent.click(screen.getByRole('link', { name: 'go deepseek' }));
-    expect(await placeholder()).toHaveTextContent('DeepSeek（建设中）');
+    expect(await screen.findByText('deepseek chat')).toBeInTheDocument();
     expect(screen.queryByText('页面出错了')).not.toBeInTheDocument();
   });
 

@@ -78,6 +78,10 @@ const MainLayout = lazyPage(() => import('./layout/MainLayout').then((m) => ({ d
 const BUILT_CHILDREN: Readonly<Record<string, LazyPage>> = {
   home: lazyPage(() => import('../agent/dashboard/HomeDashboard').then((m) => ({ default: m.HomeDashboard }))),
   'agent-chat': lazyPage(() => import('../agent/chat/AgentChatPage').then((m) => ({ default: m.AgentChatPage }))),
+  midscene: lazyPage(() =>
+    import('../agent/midscene/BrowserAutomationEntryPage').then((m) => ({ default: m.BrowserAutomationEntryPage })),
+  ),
+  deepseek: lazyPage(() => import('../agent/deepseek/DeepSeekChatPage').then((m) => ({ default: m.DeepSeekChatPage }))),
   'account/settings': lazyPage(() =>
     import('../pages/account/settings/AccountSettingsPage').then((m) => ({ default: m.AccountSettingsPage })),
   ),

@@ -1,3 +1,23 @@
-import { mountPendingWindow } from './PendingWindow';
+import { App } from 'antd';
+import { followWorkflowHost } from '../agent/workflowWindow/workflowWindowStore';
+import { WorkflowWindowPage } from '../agent/workflowWindow/WorkflowWindowPage';
+import { withTheme } from '../shared/theme/withTheme';
+import { ErrorBoundary } from '../shared/widgets/ErrorBoundary';
+import { loadBrand, renderIntoRoot } from './PendingWindow';
 
-void mountPendingWindow('工作流状态窗口');
+// One toast at a time, short-lived, as in every window.
+const MESSAGE_CONFIG = { maxCount: 1, duration: 1.5, prefixCls: 'qz-ant-message' };
+
+export const WorkflowApp = withTheme(function WorkflowAppRoot() {
+  return (
+    <App message={MESSAGE_CONFIG}>
+      <ErrorBoundary name="WorkflowWindow">
+        <WorkflowWindowPage />
+      </ErrorBoundary>
+    </App>
+  );
+});
+
+// The host may show the window while the brand still loads; its mode must not be missed.
+followWorkflowHost();
+void loadBrand().then(() => renderIntoRoot(<WorkflowApp />));

@@ -4,6 +4,7 @@ import { ACTIVITY_SCHEMA, ActivityStore } from './activity';
 import { ASSISTANT_SCHEMA, AssistantChatStore } from './assistantChat';
 import { UpdateFeedState } from './updateFeed';
 import { CLIENT_STATUS_SCHEMA, ClientStatusStore } from './clientStatus';
+import { DEEPSEEK_SCHEMA, DEEPSEEK_TABLES, DeepSeekChatStore } from './deepseekChat';
 import { ClipTaskStore } from './clipTasks';
 import { PlanSwitches } from './planSwitches';
 import { PROMPTS_SCHEMA, PromptsStore } from './prompts';
@@ -24,9 +25,11 @@ const SCHEMAS = [
   CLIENT_STATUS_SCHEMA,
   ACTIVITY_SCHEMA,
   ASSISTANT_SCHEMA,
+  DEEPSEEK_SCHEMA,
 ];
 /** Emptied on reset, children before parents. */
 const TABLES = [
+  ...DEEPSEEK_TABLES,
   'assistant_sessions',
   'activity_log',
   'client_status_reports',
@@ -55,6 +58,7 @@ export class BackendState {
   readonly clientStatus: ClientStatusStore;
   readonly activity: ActivityStore;
   readonly assistant: AssistantChatStore;
+  readonly deepseek: DeepSeekChatStore;
   readonly updateFeed = new UpdateFeedState();
   readonly clipTasks: ClipTaskStore;
   readonly planSwitches = new PlanSwitches();
@@ -72,6 +76,7 @@ export class BackendState {
     this.clientStatus = new ClientStatusStore(this.db);
     this.activity = new ActivityStore(this.db, demo.username);
     this.assistant = new AssistantChatStore(this.db);
+    this.deepseek = new DeepSeekChatStore(this.db);
     this.clipTasks = new ClipTaskStore(this.releasePlans);
     // On a database kept from an earlier run the demo user keeps its profile and
     // sessions, but takes this run's password, which is the one that gets printed.
@@ -90,6 +95,7 @@ export class BackendState {
       this.releasePlans.seed([DEMO_RELEASE_PLAN]);
     })();
     this.assistant.reset();
+    this.deepseek.reset();
     this.updateFeed.reset();
     this.clipTasks.reset();
     this.planSwitches.reset();
