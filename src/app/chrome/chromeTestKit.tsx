@@ -1,15 +1,13 @@
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
-import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
+import { screen } from '@testing-library/react';
 import type { MessageInstance } from 'antd/es/message/interface';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { Channels, LiteralChannels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
-import { createFakeBridge, type FakeHost } from '../../bridge/fakeBridge';
+import { createFakeBridge } from '../../bridge/fakeBridge';
 import { installAppMessage } from '../../shared/appMessage';
+import { invoked, loggedErrors, renderInMainWindow } from '../../../test/mainWindowKit';
 
 /** A fake host that knows the balance request, a toast double and nothing else. */
 export function aChromeHost({ tokens = 50000 }: { tokens?: number } = {}) {
@@ -27,46 +25,10 @@ export function aChromeHost({ tokens = 50000 }: { tokens?: number } = {}) {
   return { bridge, host, toast };
 }
 
-export const invoked = (host: FakeHost, channel: string): unknown[][] =>
-  host.invocations.filter((call) => call.channel === channel).map((call) => call.args);
+export { invoked, loggedErrors };
 
-/** Lines the window wrote to the client log at error level. */
-export const loggedErrors = (host: FakeHost): string[] =>
-  invoked(host, LiteralChannels.CLIENT_LOG)
-    .filter(([level]) => level === 'error')
-    .map(([, text]) => String(text));
-
-function Location() {
-  return <output data-testid="location">{useLocation().pathname}</output>;
-}
-
-/** Renders as the main window does: the "qz-ant" theme without motion, the dialog service, a router. */
 export function renderChrome(ui: ReactNode, route = '/main/home') {
-  return render(
-    <ConfigProvider
-      locale={zhCN}
-      prefixCls="qz-ant"
-      iconPrefixCls="qz-anticon"
-      theme={{ token: { motion: false } }}
-      button={{ autoInsertSpace: false }}
-    >
-      <App>
-        <MemoryRouter initialEntries={[route]}>
-          <Routes>
-            <Route
-              path="*"
-              element={
-                <>
-                  {ui}
-                  <Location />
-                </>
-              }
-            />
-          </Routes>
-        </MemoryRouter>
-      </App>
-    </ConfigProvider>,
-  );
+  return renderInMainWindow(ui, route);
 }
 
 export const currentPath = () => screen.getByTestId('location').textContent;

@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
-import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
 import type { MessageInstance } from 'antd/es/message/interface';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { vi } from 'vitest';
 import { Channels, LiteralChannels } from '../../../bridge/channels';
 import { setDesktopBridge } from '../../../bridge/desktopBridge';
-import { createFakeBridge, type FakeHost } from '../../../bridge/fakeBridge';
+import { createFakeBridge } from '../../../bridge/fakeBridge';
 import { installAppMessage } from '../../../shared/appMessage';
+import { invoked, loggedErrors, renderInMainWindow } from '../../../../test/mainWindowKit';
 
 /** Test support for the settings panes: a fake host whose backend answers per path, and a toast double. */
 
@@ -61,44 +58,8 @@ export function tearDownSettingsHost(): void {
   installAppMessage(undefined);
 }
 
-export const invoked = (host: FakeHost, channel: string): unknown[][] =>
-  host.invocations.filter((call) => call.channel === channel).map((call) => call.args);
+export { invoked, loggedErrors };
 
-/** Lines the window wrote to the client log at error level. */
-export const loggedErrors = (host: FakeHost): string[] =>
-  invoked(host, LiteralChannels.CLIENT_LOG)
-    .filter(([level]) => level === 'error')
-    .map(([, text]) => String(text));
-
-function Location() {
-  return <output data-testid="location">{useLocation().pathname}</output>;
-}
-
-/** Renders as the main window does: the "qz-ant" theme without motion, the dialog service, a router. */
 export function renderPane(ui: ReactNode, route = '/main/account/settings') {
-  return render(
-    <ConfigProvider
-      locale={zhCN}
-      prefixCls="qz-ant"
-      iconPrefixCls="qz-anticon"
-      theme={{ token: { motion: false } }}
-      button={{ autoInsertSpace: false }}
-    >
-      <App>
-        <MemoryRouter initialEntries={[route]}>
-          <Routes>
-            <Route
-              path="*"
-              element={
-                <>
-                  {ui}
-                  <Location />
-                </>
-              }
-            />
-          </Routes>
-        </MemoryRouter>
-      </App>
-    </ConfigProvider>,
-  );
+  return renderInMainWindow(ui, route);
 }
