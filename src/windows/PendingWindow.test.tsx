@@ -5,13 +5,14 @@ import { setDesktopBridge } from '../bridge/desktopBridge';
 import { createFakeBridge } from '../bridge/fakeBridge';
 import { DEFAULT_THEME_PRIMARY_COLOR } from '../shared/clientConfigFile';
 import { ThemeStore } from '../shared/stores/themeStore';
-import { mountPendingWindow } from './PendingWindow';
+import { mountPendingWindow, unmountWindowRoots } from './PendingWindow';
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
 });
 
 afterEach(() => {
+  act(() => unmountWindowRoots());
   setDesktopBridge(undefined);
   ThemeStore.primaryColor = DEFAULT_THEME_PRIMARY_COLOR;
   document.body.innerHTML = '';

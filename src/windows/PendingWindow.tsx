@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { logger } from '../shared/logger';
 import { loadClientConfig } from '../shared/stores/loadClientConfig';
 import { withTheme } from '../shared/theme/withTheme';
@@ -28,10 +28,24 @@ const ThemedPendingWindow = withTheme(function PendingWindowRoot({ feature }: { 
   );
 });
 
-export function renderIntoRoot(node: ReactNode): void {
-  const root = document.getElementById('root');
-  if (root) createRoot(root).render(node);
-  else logger.error('window has no #root element');
+// A window's page lives as long as its document; only a test that reuses one document for several
+// window starts needs to end them, so nothing is left rendering after its environment is gone.
+const mountedRoots = new Set<Root>();
+
+export function renderIntoRoot(node: ReactNode, elementId = 'root'): void {
+  const element = document.getElementById(elementId);
+  if (!element) {
+    logger.error(`window has no #${elementId} element`);
+    return;
+  }
+  const root = createRoot(element);
+  mountedRoots.add(root);
+  root.render(node);
+}
+
+export function unmountWindowRoots(): void {
+  for (const root of mountedRoots) root.unmount();
+  mountedRoots.clear();
 }
 
 /** Brand and theme come first, so the window never shows the default colours for a moment. */

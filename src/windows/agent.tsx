@@ -1,11 +1,9 @@
 import { App } from 'antd';
-import { createRoot } from 'react-dom/client';
 import { followAutomationState } from '../agent/automationStateMirror';
 import { AgentWindowPage } from '../agent/window/AgentWindowPage';
-import { logger } from '../shared/logger';
 import { withTheme } from '../shared/theme/withTheme';
 import { ErrorBoundary } from '../shared/widgets/ErrorBoundary';
-import { loadBrand } from './PendingWindow';
+import { loadBrand, renderIntoRoot } from './PendingWindow';
 
 // One toast at a time, short-lived, as in every window.
 const MESSAGE_CONFIG = { maxCount: 1, duration: 1.5, prefixCls: 'qz-ant-message' };
@@ -22,8 +20,4 @@ const AgentWindow = withTheme(function AgentWindowRoot() {
 
 // The agent window follows the main window's automation state from the moment it exists, hidden or not.
 followAutomationState();
-void loadBrand().then(() => {
-  const root = document.getElementById('root-agent');
-  if (root) createRoot(root).render(<AgentWindow />);
-  else logger.error('agent window has no #root-agent element');
-});
+void loadBrand().then(() => renderIntoRoot(<AgentWindow />, 'root-agent'));

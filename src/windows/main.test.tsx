@@ -51,6 +51,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  const { unmountWindowRoots } = await import('./PendingWindow');
+  act(() => unmountWindowRoots());
   (await import('../bridge/desktopBridge')).setDesktopBridge(undefined);
   document.body.innerHTML = '';
 });

@@ -49,6 +49,9 @@ afterEach(() => vi.useRealTimers());
 
 describe('AgentWindowPage', () => {
   it('takes a hand-over posted on "main_agent": the same bubbles, the greeting, then the numbered plan', async () => {
+    // The plan goes on running its steps after the bubbles show; the clock lets it finish here
+    // instead of writing into the store while a later test runs.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     aChatHost();
     renderPage();
     expect(screen.getByText('你好 ，很高兴见到你!')).toBeInTheDocument();
@@ -60,6 +63,8 @@ describe('AgentWindowPage', () => {
     expect(screen.getByText('2.  启动添加好友计划', { normalizer: (t) => t })).toBeInTheDocument();
     expect(screen.getByText('你好 小李，很高兴见到你!')).toBeInTheDocument();
     expect(AgentWindowStore.sessionId).toBe('sess-main');
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(AgentWindowStore.taskExecuting).toBe(false);
   });
 
   it('ignores a malformed hand-over and keeps working', async () => {

@@ -36,6 +36,9 @@ const settle = async () => {
 };
 
 beforeEach(() => {
+  // A plan started by one test must not go on writing into the shared store while the next runs:
+  // on the fake clock its waits only pass when a test moves the clock.
+  vi.useFakeTimers();
   agentWindowActions.clearState();
   AgentWindowSession.logo = '';
   AgentWindowSession.userInfo = undefined;
