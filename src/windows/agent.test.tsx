@@ -1,39 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
 import { LiteralChannels } from '../bridge/channels';
-import { createFakeBridge, type FakeBridge } from '../bridge/fakeBridge';
+import { windowEntryTest } from './entryTestKit';
 
-let fake: FakeBridge;
-
-beforeEach(() => {
-  vi.resetModules();
+const entry = windowEntryTest('root-agent', () => {
   // The conversation page stands in with what the entry had prepared by its first render.
   vi.doMock('../agent/window/AgentWindowPage', async () => {
     const { ClientConfigStore } = await import('../shared/stores/clientConfigStore');
     return { AgentWindowPage: () => <div data-testid="agent-page">{ClientConfigStore.clientName}</div> };
   });
-  document.body.innerHTML = '<div id="root-agent"></div>';
-  fake = createFakeBridge();
-  fake.host.handle(LiteralChannels.CLIENT_LOG, () => undefined);
-});
-
-afterEach(async () => {
-  const { unmountWindowRoots } = await import('./PendingWindow');
-  act(() => unmountWindowRoots());
-  (await import('../bridge/desktopBridge')).setDesktopBridge(undefined);
-  document.body.innerHTML = '';
 });
 
 describe('the agent window entry', () => {
   it('loads the brand first, renders into #root-agent, and mirrors the automation state from its first moment', async () => {
-    fake.host.handle(
-      LiteralChannels.CLIENT_CONFIG,
-      () => new Promise((resolve) => setTimeout(() => resolve({ clientName: '测试品牌' }), 30)),
-    );
-    (await import('../bridge/desktopBridge')).setDesktopBridge(fake.bridge);
-    await act(async () => {
-      await import('./agent');
-    });
+    entry
+      .host()
+      .handle(
+        LiteralChannels.CLIENT_CONFIG,
+        () => new Promise((resolve) => setTimeout(() => resolve({ clientName: '测试品牌' }), 30)),
+      );
+    await entry.start(() => import('./agent'));
     const page = await screen.findByTestId('agent-page');
     expect(page).toHaveTextContent('测试品牌');
     expect(document.querySelector('#root-agent .qz-ant-app')).not.toBeNull();

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { LiteralChannels } from '../bridge/channels';
-import { createFakeBridge, type FakeBridge } from '../bridge/fakeBridge';
+import { windowEntryTest } from './entryTestKit';
 
 const seen = { firstRender: undefined as Record<string, unknown> | undefined };
 
@@ -39,45 +39,33 @@ const probeModule = async () => {
   return { MainApp: Probe };
 };
 
-let fake: FakeBridge;
+const entry = windowEntryTest('root', () => vi.doMock('../app/MainApp', probeModule));
 
 beforeEach(() => {
-  vi.resetModules();
-  vi.doMock('../app/MainApp', probeModule);
   seen.firstRender = undefined;
-  document.body.innerHTML = '<div id="root"></div>';
-  fake = createFakeBridge();
-  fake.host.handle(LiteralChannels.CLIENT_LOG, () => undefined);
-});
-
-afterEach(async () => {
-  const { unmountWindowRoots } = await import('./PendingWindow');
-  act(() => unmountWindowRoots());
-  (await import('../bridge/desktopBridge')).setDesktopBridge(undefined);
-  document.body.innerHTML = '';
 });
 
 async function startWindow() {
-  (await import('../bridge/desktopBridge')).setDesktopBridge(fake.bridge);
-  await act(async () => {
-    await import('./main');
-  });
+  await entry.start(() => import('./main'));
   await screen.findByRole('button', { name: 'toast' });
 }
 
 describe('the main window entry', () => {
   it('has brand, theme, date locale and query defaults in place before the first render', async () => {
     // A slow host: the window must wait for its answer rather than render the defaults first.
-    fake.host.handle(
-      LiteralChannels.CLIENT_CONFIG,
-      () =>
-        new Promise((resolve) =>
-          setTimeout(
-            () => resolve({ clientName: '测试品牌', themeConfig: JSON.stringify({ theme_primary_color: '#1677ff' }) }),
-            50,
+    entry
+      .host()
+      .handle(
+        LiteralChannels.CLIENT_CONFIG,
+        () =>
+          new Promise((resolve) =>
+            setTimeout(
+              () =>
+                resolve({ clientName: '测试品牌', themeConfig: JSON.stringify({ theme_primary_color: '#1677ff' }) }),
+              50,
+            ),
           ),
-        ),
-    );
+      );
     await startWindow();
     expect(seen.firstRender).toEqual({
       brand: '测试品牌',
@@ -95,7 +83,7 @@ describe('the main window entry', () => {
   });
 
   it('shows one toast at a time, with the window message prefix', async () => {
-    fake.host.handle(LiteralChannels.CLIENT_CONFIG, () => ({}));
+    entry.host().handle(LiteralChannels.CLIENT_CONFIG, () => ({}));
     await startWindow();
     act(() => screen.getByRole('button', { name: 'toast' }).click());
     await waitFor(() => expect(document.querySelectorAll('.qz-ant-message-notice')).toHaveLength(1));
