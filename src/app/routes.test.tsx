@@ -8,16 +8,16 @@ import { MAIN_CHILD_PATHS, MainRoutes, lazyPage } from './routes';
 
 const failing = vi.hoisted(() => new Set<string>());
 
-vi.mock('../pages/account/StartPage', () => ({ StartPage: () => <div>start</div> }));
-vi.mock('../pages/account/LoginPage', () => ({ LoginPage: () => <div>login</div> }));
-vi.mock('../pages/account/GuidePage', () => ({ GuidePage: () => <div>guide</div> }));
-vi.mock('../agent/dashboard/HomeDashboard', () => ({ HomeDashboard: () => <div>home dashboard</div> }));
+vi.mock('../account/StartPage', () => ({ StartPage: () => <div>start</div> }));
+vi.mock('../account/LoginPage', () => ({ LoginPage: () => <div>login</div> }));
+vi.mock('../account/GuidePage', () => ({ GuidePage: () => <div>guide</div> }));
+vi.mock('../home/HomeDashboard', () => ({ HomeDashboard: () => <div>home dashboard</div> }));
 vi.mock('../agent/chat/AgentChatPage', () => ({ AgentChatPage: () => <div>agent chat</div> }));
-vi.mock('../agent/midscene/BrowserAutomationEntryPage', () => ({
+vi.mock('../browserAutomation/BrowserAutomationEntryPage', () => ({
   BrowserAutomationEntryPage: () => <div>browser automation</div>,
 }));
-vi.mock('../agent/deepseek/DeepSeekChatPage', () => ({ DeepSeekChatPage: () => <div>deepseek chat</div> }));
-vi.mock('../pages/account/settings/AccountSettingsPage', () => ({
+vi.mock('../deepseek/DeepSeekChatPage', () => ({ DeepSeekChatPage: () => <div>deepseek chat</div> }));
+vi.mock('../account/settings/AccountSettingsPage', () => ({
   AccountSettingsPage: () => <div>account settings</div>,
 }));
 vi.mock('./layout/MainLayout', () => ({

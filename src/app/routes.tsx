@@ -69,21 +69,21 @@ function routePage(name: string, { Page, reloadIfFailed }: LazyPage): ReactNode 
   );
 }
 
-const StartPage = lazyPage(() => import('../pages/account/StartPage').then((m) => ({ default: m.StartPage })));
-const LoginPage = lazyPage(() => import('../pages/account/LoginPage').then((m) => ({ default: m.LoginPage })));
-const GuidePage = lazyPage(() => import('../pages/account/GuidePage').then((m) => ({ default: m.GuidePage })));
+const StartPage = lazyPage(() => import('../account/StartPage').then((m) => ({ default: m.StartPage })));
+const LoginPage = lazyPage(() => import('../account/LoginPage').then((m) => ({ default: m.LoginPage })));
+const GuidePage = lazyPage(() => import('../account/GuidePage').then((m) => ({ default: m.GuidePage })));
 const MainLayout = lazyPage(() => import('./layout/MainLayout').then((m) => ({ default: m.MainLayout })));
 
 /** Child pages that are built, by path; every other child shows its placeholder. */
 const BUILT_CHILDREN: Readonly<Record<string, LazyPage>> = {
-  home: lazyPage(() => import('../agent/dashboard/HomeDashboard').then((m) => ({ default: m.HomeDashboard }))),
+  home: lazyPage(() => import('../home/HomeDashboard').then((m) => ({ default: m.HomeDashboard }))),
   'agent-chat': lazyPage(() => import('../agent/chat/AgentChatPage').then((m) => ({ default: m.AgentChatPage }))),
   midscene: lazyPage(() =>
-    import('../agent/midscene/BrowserAutomationEntryPage').then((m) => ({ default: m.BrowserAutomationEntryPage })),
+    import('../browserAutomation/BrowserAutomationEntryPage').then((m) => ({ default: m.BrowserAutomationEntryPage })),
   ),
-  deepseek: lazyPage(() => import('../agent/deepseek/DeepSeekChatPage').then((m) => ({ default: m.DeepSeekChatPage }))),
+  deepseek: lazyPage(() => import('../deepseek/DeepSeekChatPage').then((m) => ({ default: m.DeepSeekChatPage }))),
   'account/settings': lazyPage(() =>
-    import('../pages/account/settings/AccountSettingsPage').then((m) => ({ default: m.AccountSettingsPage })),
+    import('../account/settings/AccountSettingsPage').then((m) => ({ default: m.AccountSettingsPage })),
   ),
 };
 

@@ -5,7 +5,7 @@ import { windowEntryTest } from './entryTestKit';
 
 const entry = windowEntryTest('root', () => {
   // The window page stands in with what the entry had prepared by its first render.
-  vi.doMock('../agent/midscene/BrowserAutomationWindow', async () => {
+  vi.doMock('../browserAutomation/BrowserAutomationWindow', async () => {
     const { ClientConfigStore } = await import('../shared/stores/clientConfigStore');
     return { BrowserAutomationWindow: () => <div data-testid="midscene-page">{ClientConfigStore.clientName}</div> };
   });

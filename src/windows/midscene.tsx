@@ -1,5 +1,5 @@
 import { App } from 'antd';
-import { BrowserAutomationWindow } from '../agent/midscene/BrowserAutomationWindow';
+import { BrowserAutomationWindow } from '../browserAutomation/BrowserAutomationWindow';
 import { withTheme } from '../shared/theme/withTheme';
 import { ErrorBoundary } from '../shared/widgets/ErrorBoundary';
 import { loadBrand, renderIntoRoot } from './PendingWindow';

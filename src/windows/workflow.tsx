@@ -1,6 +1,6 @@
 import { App } from 'antd';
-import { followWorkflowHost } from '../agent/workflowWindow/workflowWindowStore';
-import { WorkflowWindowPage } from '../agent/workflowWindow/WorkflowWindowPage';
+import { followWorkflowHost } from '../workflow/window/workflowWindowStore';
+import { WorkflowWindowPage } from '../workflow/window/WorkflowWindowPage';
 import { withTheme } from '../shared/theme/withTheme';
 import { ErrorBoundary } from '../shared/widgets/ErrorBoundary';
 import { loadBrand, renderIntoRoot } from './PendingWindow';

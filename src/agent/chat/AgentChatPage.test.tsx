@@ -4,7 +4,8 @@ import { App, ConfigProvider } from 'antd';
 import { UserStore } from '../../shared/stores/userStore';
 import { AgentChatStore, agentChatActions } from '../agentChatStore';
 import { AgentChatPage } from './AgentChatPage';
-import { aChatBody, aChatHost, chatRequests, stubBubbleListLayout } from './chatTestKit';
+import { aChatBody, aChatHost, chatRequests } from './chatTestKit';
+import { stubBubbleListLayout } from '../../../test/chatKitLayout';
 import { cancelAgentChatSubmit } from './submitAgentChatInput';
 
 stubBubbleListLayout();

@@ -8,7 +8,7 @@ import { AgentChatStore, agentChatActions } from '../agentChatStore';
 import { createBubbleRoles } from '../window/bubbleRoles';
 import { AgentChatInput } from './AgentChatInput';
 import { AgentWelcome } from './AgentWelcome';
-import robotBackground from './assets/robot-background.svg';
+import robotBackground from '../../shared/assets/pictures/robot-background.svg';
 import { loadAccountsForHandOver } from './handOverToAgentWindow';
 import { submitAgentChatInput } from './submitAgentChatInput';
 import { handleSyncStoreToMain } from './syncStoreToMain';

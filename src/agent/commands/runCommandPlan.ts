@@ -4,7 +4,7 @@ import { shortId } from '../../shared/common/shortId';
 import { logger } from '../../shared/logger';
 import type { SocialAccountRecord } from '../../shared/stores/socialAccountsStore';
 import { AgentWindowStore, agentWindowActions } from '../window/agentWindowStore';
-import { AgentWindowSession } from '../window/handOver';
+import { AgentWindowSession } from '../window/agentWindowSession';
 import { AgentCommandEvents as E, type AgentChatReply, type AgentCommand } from './agentCommands';
 import { clientAutomationStep } from './clientAutomationStep';
 import type { ReleasePlanEntry } from './clipTask';

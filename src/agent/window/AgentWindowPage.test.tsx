@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { App, ConfigProvider } from 'antd';
 import { postMainAgent } from '../../shared/mainAgentChannel';
-import { aChatBody, aChatHost, chatRequests, stubBubbleListLayout } from '../chat/chatTestKit';
+import { aChatBody, aChatHost, chatRequests } from '../chat/chatTestKit';
+import { stubBubbleListLayout } from '../../../test/chatKitLayout';
 import { AgentWindowStore, agentWindowActions } from './agentWindowStore';
 import { AgentWindowPage } from './AgentWindowPage';
 

@@ -8,7 +8,8 @@ import { listenAutomationFeedback } from '../commands/handleAutomationFeedback';
 import type { ChatMessage, ThoughtGroup } from '../chatModel';
 import { createBubbleRoles } from './bubbleRoles';
 import { AgentWindowStore, agentWindowActions, type AgentWindowState } from './agentWindowStore';
-import { AgentWindowSession, handleSyncStoreToAgent, submitAgentWindowInput } from './handOver';
+import { AgentWindowSession } from './agentWindowSession';
+import { handleSyncStoreToAgent, submitAgentWindowInput } from './handOver';
 import { ThoughtGroupView } from './ThoughtGroupView';
 import { groupThoughtEntries } from './thoughts';
 

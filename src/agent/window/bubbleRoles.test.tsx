@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { Bubble, type BubbleItemType } from '@ant-design/x';
 import { ConfigProvider } from 'antd';
-import { stubBubbleListLayout } from '../chat/chatTestKit';
+import { stubBubbleListLayout } from '../../../test/chatKitLayout';
 import { DefaultAvatarImage } from '../defaultAvatar';
 import { createBubbleRoles, THINKING_LABEL, type BubbleRoleOptions } from './bubbleRoles';
 

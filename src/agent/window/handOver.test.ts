@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aChatBody, aChatHost, chatRequests } from '../chat/chatTestKit';
 import { AgentWindowStore, agentWindowActions } from './agentWindowStore';
-import { AgentWindowSession, applyHandOver, submitAgentWindowInput } from './handOver';
+import { AgentWindowSession } from './agentWindowSession';
+import { applyHandOver, submitAgentWindowInput } from './handOver';
 
 const COMMANDS = [
   { event: 'automation.friend.agree', body: { status: 'enable' } },

@@ -1,4 +1,3 @@
-import { proxy } from 'valtio';
 import { getDesktopBridge } from '../../bridge/desktopBridge';
 import { logger } from '../../shared/logger';
 import type { MainAgentMessage } from '../../shared/mainAgentChannel';
@@ -9,15 +8,8 @@ import { SYNC_STORE_TO_AGENT_ACTION } from '../chat/handOverToAgentWindow';
 import type { ConversationEntry } from '../chatModel';
 import type { AgentChatReply, AgentCommand } from '../commands/agentCommands';
 import { runCommandPlan } from '../commands/runCommandPlan';
+import { AgentWindowSession } from './agentWindowSession';
 import { AgentWindowStore, agentWindowActions } from './agentWindowStore';
-
-/** What the last hand-over brought besides the conversation: branding, profile, platform accounts. */
-export const AgentWindowSession = proxy({
-  logo: '',
-  userInfo: undefined as UserProfile | undefined,
-  /** The accounts the clip chain may publish with. */
-  socialMediaUsers: [] as SocialAccountRecord[],
-});
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
