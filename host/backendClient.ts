@@ -39,7 +39,9 @@ export class BackendClient {
     let path = call.path;
     let body: string | undefined;
     if (call.method === 'GET') {
-      path += toQueryString(call.params);
+      // an action may carry its own query (one checked parameter); the GET parameters follow it
+      const query = toQueryString(call.params);
+      path += query && path.includes('?') ? `&${query.slice(1)}` : query;
     } else {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(call.params ?? {});

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ClientConfigFile } from '../src/bridge/hostApi';
 import { isRecord } from './errors';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,11 +29,7 @@ export function configuredClientName(repoRoot = REPO_ROOT): string {
 }
 
 /** The configuration file's own fields as the windows read them; absent fields stay absent. */
-export interface ClientConfigFile {
-  clientName?: string;
-  agentId?: number;
-  themeConfig?: string;
-}
+export type { ClientConfigFile };
 
 export function clientConfigFile(repoRoot = REPO_ROOT): ClientConfigFile {
   const config = readJson(join(repoRoot, 'config.json'));

@@ -103,7 +103,8 @@ describe('LocalServiceRelay pushes', () => {
     const http = new LocalServiceHttp(service.url, 1000);
     cleanups.push(() => http.close());
     const settings = { set: async () => undefined, remove: async () => undefined } as unknown as SettingsStore;
-    const relay = new LocalServiceRelay({ baseUrl: service.url, http, windows, settings, log });
+    const session = { end: () => undefined };
+    const relay = new LocalServiceRelay({ baseUrl: service.url, http, windows, settings, session, log });
     cleanups.push(() => relay.close());
     relay.link.start();
     await until(() => service.sockets[0], 'service socket');

@@ -30,6 +30,7 @@ import { LocalServiceHttp } from './localServiceHttp';
 import { HostLog, type HostLogger } from './log';
 import { ChannelRouter } from './router';
 import { SessionGate } from './security';
+import { SessionEnd } from './sessionEnd';
 import { SettingsStore } from './settingsStore';
 import { WINDOW_PAGES, registerStatic } from './static';
 import { TokenStore } from './tokenStore';
@@ -121,6 +122,7 @@ export async function createHost(opts: HostOptions): Promise<Host> {
     const windows = new WindowManager({ log, clientName, windowPages: WINDOW_PAGES });
     const router = new ChannelRouter(log);
     const dialogs = new FileDialogs({ windows, files, homeDir: opts.homeDir ?? homedir(), log });
+    const session = new SessionEnd(log);
 
     const backend = new BackendClient(opts.backendUrl, opts.reqTimeoutMs ?? 30_000);
     cleanups.push(() => backend.close());
@@ -131,23 +133,25 @@ export async function createHost(opts: HostOptions): Promise<Host> {
       http: localHttp,
       windows,
       settings,
+      session,
       log,
       initialBackoffMs: opts.linkInitialBackoffMs,
       maxBackoffMs: opts.linkMaxBackoffMs,
     });
     cleanups.push(() => localService.close());
 
-    registerBackendHandlers(router, { backend, tokens, windows, deviceId: deviceIdKeeper(dataDir), log });
+    registerBackendHandlers(router, { backend, tokens, windows, deviceId: deviceIdKeeper(dataDir), session, log });
     localService.register(router);
     registerWindowHandlers(router, windows);
-    cleanups.push(
-      registerMidsceneHandlers(router, {
-        windows,
-        settings,
-        canRunByDefault: opts.midsceneCanRun,
-        stepMs: opts.midsceneStepMs,
-      }),
-    );
+    const stopMidscene = registerMidsceneHandlers(router, {
+      windows,
+      settings,
+      canRunByDefault: opts.midsceneCanRun,
+      stepMs: opts.midsceneStepMs,
+    });
+    cleanups.push(stopMidscene);
+    // a script of an ended session would go on reporting to a midscene window that is no longer shown
+    session.onEnd(stopMidscene);
     registerFileHandlers(router, {
       files,
       dialogs,
@@ -178,6 +182,7 @@ export async function createHost(opts: HostOptions): Promise<Host> {
       windows,
       clientLogPath: join(dataDir, 'logs', 'client.log'),
       redactor: log.redactor,
+      session,
       onQuit: opts.onQuit,
     });
 

@@ -6,6 +6,7 @@ import { HostError } from '../errors';
 import type { ClientConfigFile } from '../config';
 import type { Redactor } from '../log';
 import type { ChannelRouter } from '../router';
+import type { EndsSession } from '../sessionEnd';
 import type { WindowManager } from '../windows';
 
 export interface AppHandlerDeps {
@@ -16,16 +17,19 @@ export interface AppHandlerDeps {
   windows: Pick<WindowManager, 'sendDesktop' | 'closeWindowSockets'>;
   clientLogPath: string;
   redactor: Pick<Redactor, 'redact'>;
+  /** Told at "APP_QUIT", before the desktop page hears of it. */
+  session: EndsSession;
   onQuit?: () => void;
 }
 
 const MAX_CLIENT_LOG_LINE = 16 * 1024;
 
 export function registerAppHandlers(router: ChannelRouter, deps: AppHandlerDeps): void {
-  router.register(Channels.APP.GET_VERSION, () => (typeof deps.version === 'function' ? deps.version() : deps.version));
-  router.register(LiteralChannels.CLIENT_CONFIG, () => deps.clientConfig());
+  router.handle(Channels.APP.GET_VERSION, () => (typeof deps.version === 'function' ? deps.version() : deps.version));
+  router.handle(LiteralChannels.CLIENT_CONFIG, () => deps.clientConfig());
 
-  router.register(Channels.APP.QUIT, (ctx) => {
+  router.handle(Channels.APP.QUIT, (ctx) => {
+    deps.session.end('quit');
     // the window gets its answer first; then the page says "程序已退出" and the sockets go
     ctx.afterAnswer(() => {
       deps.windows.sendDesktop({ t: 'quit' });
@@ -36,7 +40,7 @@ export function registerAppHandlers(router: ChannelRouter, deps: AppHandlerDeps)
 
   const writes = new SerialQueue();
   let folderMade: Promise<unknown> | undefined;
-  router.register(LiteralChannels.CLIENT_LOG, (ctx, level, text) => {
+  router.handle(LiteralChannels.CLIENT_LOG, (ctx, level, text) => {
     if (level !== 'log' && level !== 'error') throw new HostError('BAD_LEVEL', '日志级别必须是 log 或 error');
     const body = typeof text === 'string' ? text : JSON.stringify(text ?? null);
     const clipped = body.length > MAX_CLIENT_LOG_LINE ? `${body.slice(0, MAX_CLIENT_LOG_LINE)}…` : body;

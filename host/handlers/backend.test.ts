@@ -148,10 +148,74 @@ describe('"REQ"', () => {
     ['"%252e%252e"', '/a/%252e%252e/debug/echo'],
     ['a backslash', '/debug\\echo'],
     ['no leading slash', 'debug/echo'],
+    ['a query the table does not give that path', '/debug/echo?id=1'],
+    ['another parameter name', '/auto/we_chat/post/remove?taskDetailId=1'],
+    ['a second parameter', '/auto/we_chat/post/remove?id=1&page=2'],
+    ['an empty id', '/auto/we-chat-moment-campaigns/paused?id='],
+    ['an id that breaks the id rule', '/video_creation/preview/create_job?taskDetailId=a.b'],
+    ['a fragment after the id', '/auto/we_chat/post/started?id=1#x'],
+    ['an encoded "?"', '/auto/we_chat/post/remove%3Fid=1'],
+    ['a double-encoded "?"', '/auto/we_chat/post/remove%253Fid=1'],
   ])('refuses an action with %s before anything is sent', async (_name, action) => {
     const { harness, main } = await loggedIn();
     await fetch(`${harness.backend.url}/__sim/requests`, { method: 'DELETE' });
     await expect(main.invoke(Channels.RENDER.REQ, req(action))).rejects.toMatchObject({ code: 'BAD_PATH' });
+    expect(await (await fetch(`${harness.backend.url}/__sim/requests`)).json()).toEqual([]);
+  });
+
+  it.each([
+    {
+      action: '/auto/we_chat/post/remove?id=0',
+      method: 'POST',
+      params: undefined,
+      arrived: { method: 'POST', path: '/auto/we_chat/post/remove', query: { id: '0' }, body: {} },
+    },
+    {
+      action: '/auto/we-chat-moment-campaigns/started?id=ab_1-C',
+      method: 'POST',
+      params: { note: 'x' },
+      arrived: {
+        method: 'POST',
+        path: '/auto/we-chat-moment-campaigns/started',
+        query: { id: 'ab_1-C' },
+        body: { note: 'x' },
+      },
+    },
+    {
+      action: '/video_creation/preview/create_job?taskDetailId=42',
+      method: 'GET',
+      params: undefined,
+      arrived: { method: 'GET', path: '/video_creation/preview/create_job', query: { taskDetailId: '42' } },
+    },
+    {
+      action: '/video_creation/preview/create_job?taskDetailId=42',
+      method: 'GET',
+      params: { page: 2, size: 10 },
+      arrived: {
+        method: 'GET',
+        path: '/video_creation/preview/create_job',
+        query: { taskDetailId: '42', page: '2', size: '10' },
+      },
+    },
+  ])('relays $method $action with its query as sent', async ({ action, method, params, arrived }) => {
+    const { harness, main } = await loggedIn();
+    await sim(harness, '/__sim/script', { path: arrived.path, status: 200, body: { code: 1, data: 'done' } });
+    await fetch(`${harness.backend.url}/__sim/requests`, { method: 'DELETE' });
+    await expect(main.invoke(Channels.RENDER.REQ, req(action, params, method))).resolves.toEqual({
+      success: true,
+      data: { code: 1, data: 'done' },
+    });
+    const requests = (await (await fetch(`${harness.backend.url}/__sim/requests`)).json()) as unknown[];
+    expect(requests).toEqual([expect.objectContaining({ ...arrived, hasAuth: true })]);
+  });
+
+  it("refuses a GET whose parameters name the action's own query parameter again, sending nothing", async () => {
+    const { harness, main } = await loggedIn();
+    await fetch(`${harness.backend.url}/__sim/requests`, { method: 'DELETE' });
+    const action = '/video_creation/preview/create_job?taskDetailId=42';
+    await expect(main.invoke(Channels.RENDER.REQ, req(action, { taskDetailId: 43 }, 'GET'))).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+    });
     expect(await (await fetch(`${harness.backend.url}/__sim/requests`)).json()).toEqual([]);
   });
 

@@ -2,8 +2,9 @@ import { Channels, type WindowName } from '../../src/bridge/channels';
 import { failureOf, toReqAnswer, type BackendClient, type ReqAnswer } from '../backendClient';
 import { HostError, isRecord } from '../errors';
 import type { Log } from '../log';
-import { checkRelativePath } from '../relativePath';
+import { checkBackendAction } from '../relativePath';
 import type { ChannelRouter } from '../router';
+import type { EndsSession } from '../sessionEnd';
 import type { TokenStore } from '../tokenStore';
 import type { WindowManager } from '../windows';
 import { showMainOnly } from './windows';
@@ -14,6 +15,8 @@ export interface BackendHandlerDeps {
   windows: Pick<WindowManager, 'sendEvent' | 'show' | 'hide' | 'focus'>;
   /** The id this installation logs in with, kept in the data folder. */
   deviceId: () => Promise<string>;
+  /** Told when the backend ends the session (401) or the operator logs out. */
+  session: EndsSession;
   log: Log;
 }
 
@@ -23,7 +26,7 @@ const SESSION_EXPIRED = '登录已过期';
 const LOGIN_FAILED = '登录失败';
 
 export function registerBackendHandlers(router: ChannelRouter, deps: BackendHandlerDeps): void {
-  router.register(Channels.RENDER.REQ, async (ctx, request) => {
+  router.handle(Channels.RENDER.REQ, async (ctx, request) => {
     const answer = await relay(deps, request);
     // The host's own display of a failed request; a business refusal is the caller's to show, and an
     // expired session goes the "token_error" way instead.
@@ -32,17 +35,30 @@ export function registerBackendHandlers(router: ChannelRouter, deps: BackendHand
     }
     return answer;
   });
-  router.register(Channels.RENDER.LOGIN, (ctx, request) => login(deps, ctx.window, request));
+  router.handle(Channels.RENDER.LOGIN, (ctx, request) => login(deps, ctx.window, request));
 }
 
 async function relay(deps: BackendHandlerDeps, request: unknown): Promise<ReqAnswer> {
   if (!isRecord(request)) throw new HostError('BAD_REQUEST', '"REQ" 需要一个请求对象');
-  const path = checkRelativePath(request.action, '接口路径');
+  const action = checkBackendAction(request.action, '接口路径');
+  const path = action.text;
   const method = parseMethod(request.method);
   const params = request.params === undefined ? {} : request.params;
+  // GET parameters join the action's own query; the same name twice would leave the backend to pick one
+  const clash = action.queryName;
+  if (
+    method === 'GET' &&
+    clash !== undefined &&
+    isRecord(params) &&
+    params[clash] !== undefined &&
+    params[clash] !== null
+  ) {
+    throw new HostError('BAD_REQUEST', `接口路径已带 ${clash}，参数中不能再有 ${clash}`);
+  }
   const outcome = await deps.backend.call({ method, path, params, token: deps.tokens.get() });
 
   if (outcome.kind === 'answer' && outcome.status === 401) {
+    deps.session.end('expired');
     await deps.tokens.clear();
     showMainOnly(deps.windows);
     deps.windows.sendEvent('main', Channels.RENDER.TOKEN_ERROR);
@@ -54,7 +70,10 @@ async function relay(deps: BackendHandlerDeps, request: unknown): Promise<ReqAns
     };
   }
   const answer = toReqAnswer(outcome);
-  if (answer.success && path === LOGOUT_PATH) await deps.tokens.clear();
+  if (answer.success && path === LOGOUT_PATH) {
+    deps.session.end('logout');
+    await deps.tokens.clear();
+  }
   if (!answer.success) {
     const why = outcome.kind === 'transport' ? outcome.error.kind : `HTTP ${outcome.status}`;
     deps.log.info(`backend request ${method} ${path} failed (${why}, code ${answer.error.code})`);

@@ -24,7 +24,7 @@ export const WECHAT_PATH_KEY = 'wechat_path';
 export function registerFileHandlers(router: ChannelRouter, deps: FileHandlerDeps): void {
   const { FILE, RENDER } = Channels;
 
-  router.register(FILE.CHOOSE_FILE, async (_ctx, options) => {
+  router.handle(FILE.CHOOSE_FILE, async (_ctx, options) => {
     const isSingle = isRecord(options) ? options.isSingle === true : false;
     const fileType = isRecord(options) && Array.isArray(options.fileType) ? options.fileType.filter(isText) : [];
     const request: FileDialogRequest = { isSingle, fileType, purpose: 'open' };
@@ -33,7 +33,7 @@ export function registerFileHandlers(router: ChannelRouter, deps: FileHandlerDep
     return chosen ?? [];
   });
 
-  router.register(RENDER.SET_WECHAT_EXE, async () => {
+  router.handle(RENDER.SET_WECHAT_EXE, async () => {
     const chosen = await deps.dialogs.open({ isSingle: true, fileType: [], purpose: 'program' });
     const path = chosen?.[0];
     if (!path) throw new HostError('CANCELLED', '未选择文件');
@@ -41,17 +41,17 @@ export function registerFileHandlers(router: ChannelRouter, deps: FileHandlerDep
     return path;
   });
 
-  router.register(FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH, async (_ctx, path) => {
+  router.handle(FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH, async (_ctx, path) => {
     const real = await deps.files.resolveReadable(path);
     return (await readFile(real)).toString('base64');
   });
 
-  router.register(FILE.GET_FILE_SIZE_BY_PATH, async (_ctx, path) => {
+  router.handle(FILE.GET_FILE_SIZE_BY_PATH, async (_ctx, path) => {
     const real = await deps.files.resolveReadable(path);
     return (await stat(real)).size;
   });
 
-  router.register(FILE.DOWNLOAD, async (_ctx, request) => {
+  router.handle(FILE.DOWNLOAD, async (_ctx, request) => {
     if (!isRecord(request)) throw new HostError('BAD_REQUEST', '下载需要 {url, fileName}');
     const url = checkDownloadUrl(request.url);
     const fileName = safeFileName(request.fileName) ?? safeFileName(decodedPath(url)) ?? 'download';

@@ -1,16 +1,18 @@
 import { Channels, LiteralChannels, type WindowName } from '../../src/bridge/channels';
+import type { HostChannel, HostResult } from '../../src/bridge/hostApi';
 import { encodeFrame, type Json } from '../../src/bridge/protocol';
 import { errorMessage, isRecord } from '../errors';
 import type { LocalServiceHttp } from '../localServiceHttp';
 import { LocalServiceLink } from '../localServiceLink';
 import type { Log } from '../log';
 import type { ChannelRouter } from '../router';
+import type { EndsSession } from '../sessionEnd';
 import type { SettingsStore } from '../settingsStore';
 import type { WindowManager } from '../windows';
 import { showMainOnly } from './windows';
 
 /** Channels the host hands to the local service unchanged, as `POST /rpc/<CHANNEL>`. Add new ones here. */
-export const RELAYED_CHANNELS: readonly string[] = [
+export const RELAYED_CHANNELS = [
   Channels.PYTHON.SERVICE.CHECK_ENV,
   Channels.PYTHON.SERVICE.START_GENERAL_RPA,
   Channels.PYTHON.SERVICE.WORKFLOW.START,
@@ -19,7 +21,9 @@ export const RELAYED_CHANNELS: readonly string[] = [
   Channels.AGENT.SET_MSG_ID,
   Channels.LOWDB.SYNC_AUTO_ACCEPT,
   Channels.PYTHON.AUTOMATION.EXPOSURE.CONF.REFRESH,
-];
+] as const satisfies readonly HostChannel[];
+
+export type RelayedChannel = (typeof RELAYED_CHANNELS)[number];
 
 /**
  * The floating ball's click (pause) and double Space (stop) are carried out by the automation in
@@ -39,6 +43,8 @@ export interface LocalServiceDeps {
   http: LocalServiceHttp;
   windows: WindowManager;
   settings: SettingsStore;
+  /** Told when the local service reports that the session's token is no longer good. */
+  session: EndsSession;
   log: Log;
   initialBackoffMs?: number;
   maxBackoffMs?: number;
@@ -69,7 +75,7 @@ export class LocalServiceRelay {
   }
 
   register(router: ChannelRouter): void {
-    router.register(Channels.PYTHON.SERVICE.START, () => {
+    router.handle(Channels.PYTHON.SERVICE.START, () => {
       if (!this.link.started) this.link.start();
       // a layout mounted after a new login listens for "connect" and must not wait for a reconnect
       else if (this.link.up) {
@@ -79,7 +85,12 @@ export class LocalServiceRelay {
       return { code: 200 };
     });
     for (const channel of RELAYED_CHANNELS) {
-      router.register(channel, (_ctx, ...args) => this.deps.http.rpc(channel, args));
+      // The service's answer goes on as it came: its `code`, `data` and `msg` are the service's word,
+      // which the windows read as they read any local-service answer. The host has nothing to check.
+      router.handle(
+        channel,
+        (_ctx, ...args) => this.deps.http.rpc(channel, args) as Promise<HostResult<RelayedChannel>>,
+      );
     }
   }
 
@@ -136,7 +147,10 @@ export class LocalServiceRelay {
     this.deps.windows.pushText(type, frame);
     if (type === WECHAT_LOGIN_PUSH) this.syncWechatLogin();
     // the main window's handler goes back to the login page; the host brings it forward for that
-    if (type === TOKEN_ERROR_PUSH) showMainOnly(this.deps.windows);
+    if (type === TOKEN_ERROR_PUSH) {
+      this.deps.session.end('expired');
+      showMainOnly(this.deps.windows);
+    }
   }
 
   /** Keeps the settings "wxid" and "nickname" equal to the WeChat account the local service reports. */

@@ -41,11 +41,11 @@ export function registerMidsceneHandlers(router: ChannelRouter, deps: MidsceneDe
     },
   });
 
-  router.register(MIDSCENE.CAN_RUN, () =>
+  router.handle(MIDSCENE.CAN_RUN, () =>
     midsceneCanRun(deps.settings.get(MIDSCENE_READY_KEY), deps.canRunByDefault ?? true),
   );
-  router.register(MIDSCENE.CLEAR_MESSAGES, () => runner.cancel());
-  router.register(MIDSCENE.INVOKE, (_ctx, instruction) => {
+  router.handle(MIDSCENE.CLEAR_MESSAGES, () => runner.cancel());
+  router.handle(MIDSCENE.INVOKE, (_ctx, instruction) => {
     if (typeof instruction !== 'string' || instruction.trim() === '') {
       throw new HostError('BAD_INSTRUCTION', '浏览器操作指令不能为空');
     }

@@ -7,9 +7,9 @@ import type { ClientUpdater } from '../updates/updater';
  * when the package is verified (or refuses); an install answers at once and finishes a moment later.
  */
 export function registerUpdateHandlers(router: ChannelRouter, updater: ClientUpdater): void {
-  router.register(Channels.UPDATE.FULL.CHECK, (ctx) => {
+  router.handle(Channels.UPDATE.FULL.CHECK, (ctx) => {
     void updater.check(ctx.window);
   });
-  router.register(LiteralChannels.DOWNLOAD_UPDATE, (ctx) => updater.download(ctx.window));
-  router.register(Channels.UPDATE.FULL.INSTALL, (ctx) => updater.install(ctx.window));
+  router.handle(LiteralChannels.DOWNLOAD_UPDATE, (ctx) => updater.download(ctx.window));
+  router.handle(Channels.UPDATE.FULL.INSTALL, (ctx) => updater.install(ctx.window));
 }

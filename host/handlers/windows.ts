@@ -21,18 +21,18 @@ export function showMainOnly(windows: Pick<WindowManager, 'show' | 'hide' | 'foc
 
 export function registerWindowHandlers(router: ChannelRouter, windows: Windows): void {
   const { MAIN, HOVER_BALL, EXPOSURE_RECORD } = Channels.WINDOW;
-  router.register(MAIN.SHOW, () => windows.show('main'));
-  router.register(MAIN.HIDE, () => windows.hide('main'));
-  router.register(MAIN.MINIMIZE, () => windows.minimizeMain());
-  router.register(MAIN.MAXIMIZE, () => windows.toggleMaximizeMain());
-  router.register(HOVER_BALL.SHOW, () => windows.show('hoverBall'));
-  router.register(HOVER_BALL.HIDE, () => windows.hide('hoverBall'));
+  router.handle(MAIN.SHOW, () => windows.show('main'));
+  router.handle(MAIN.HIDE, () => windows.hide('main'));
+  router.handle(MAIN.MINIMIZE, () => windows.minimizeMain());
+  router.handle(MAIN.MAXIMIZE, () => windows.toggleMaximizeMain());
+  router.handle(HOVER_BALL.SHOW, () => windows.show('hoverBall'));
+  router.handle(HOVER_BALL.HIDE, () => windows.hide('hoverBall'));
   // the records window titles and filters itself by the exposure kind it is shown with
-  router.register(EXPOSURE_RECORD.SHOW, (_ctx, ...args) => {
+  router.handle(EXPOSURE_RECORD.SHOW, (_ctx, ...args) => {
     windows.show('exposureRecord');
     windows.sendEvent('exposureRecord', EXPOSURE_RECORD.SHOW, ...args);
   });
-  router.register(EXPOSURE_RECORD.HIDE, (_ctx, ...args) => {
+  router.handle(EXPOSURE_RECORD.HIDE, (_ctx, ...args) => {
     windows.hide('exposureRecord');
     windows.sendEvent('exposureRecord', EXPOSURE_RECORD.HIDE, ...args);
   });

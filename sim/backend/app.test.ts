@@ -3,11 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../shared/control';
-import { postJson, requestJson } from '../shared/testkit';
+import { bearer, logIn, postJson, requestJson, TEST_DEMO as demo } from '../shared/testkit';
 import { createBackendSim, demoUserFromEnv, type BackendSim } from './app';
 import type { Envelope } from './envelope';
-
-const demo = { username: 'demo', password: 'demo-secret-pw' };
 
 describe('backend simulator', () => {
   let sim: BackendSim;
@@ -20,12 +18,7 @@ describe('backend simulator', () => {
 
   const login = (body: Record<string, unknown>) =>
     postJson<Envelope<{ token: string; hasSwitchedDevice: boolean } | null>>(sim.url + '/auth/login', body);
-  const tokenOf = async (body: Record<string, unknown> = { ...demo, deviceId: 'dev-1' }): Promise<string> => {
-    const res = await login(body);
-    if (!res.body.data) throw new Error(`login refused: ${res.text}`);
-    return res.body.data.token;
-  };
-  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+  const tokenOf = (body: Record<string, unknown> = { ...demo, deviceId: 'dev-1' }) => logIn(sim.url, body);
   const profile = (token?: string) =>
     postJson<Envelope<Record<string, unknown>>>(
       sim.url + '/sys/user/management/profile',
@@ -235,10 +228,7 @@ describe('backend simulator on disk', () => {
     const first = await createBackendSim({ dbPath, demoUser: demo });
     sims.push(first);
     await postJson(first.url + '/__sim/seed', { users: [{ username: 'ann', password: 'ann-pw', nickname: '安' }] });
-    const res = await postJson<Envelope<{ token: string }>>(first.url + '/auth/login', {
-      username: 'ann',
-      password: 'ann-pw',
-    });
+    const token = await logIn(first.url, { username: 'ann', password: 'ann-pw' });
     await first.close();
 
     const second = await createBackendSim({ dbPath, demoUser: demo });
@@ -246,9 +236,7 @@ describe('backend simulator on disk', () => {
     const prof = await postJson<Envelope<{ user: { nickname: string } }>>(
       second.url + '/sys/user/management/profile',
       {},
-      {
-        authorization: `Bearer ${res.body.data.token}`,
-      },
+      bearer(token),
     );
     expect(prof.status).toBe(200);
     expect(prof.body.data.user.nickname).toBe('安');

@@ -1,10 +1,11 @@
 /** Small guards for request bodies, which arrive as `unknown`. */
 
+import { isRecord } from '../../src/bridge/protocol';
+
 export type JsonObject = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// the one guard the windows and the host use too
+export { isRecord };
 
 /** A request body as an object; anything else (absent, a list, a text) reads as empty. */
 export function asRecord(value: unknown): JsonObject {

@@ -3,6 +3,7 @@
  * JSON over real loopback HTTP, and a push-socket client that keeps what it hears.
  */
 import WebSocket from 'ws';
+import type { BackendSim, BackendSimOptions } from '../backend/app';
 
 export interface JsonResponse<T = unknown> {
   status: number;
@@ -33,6 +34,76 @@ export async function requestJson<T = unknown>(
 
 export const postJson = <T = unknown>(url: string, body: unknown = {}, headers?: Record<string, string>) =>
   requestJson<T>(url, { method: 'POST', body, headers });
+
+/** The account the backend simulator's tests seed and log in with. */
+export const TEST_DEMO = { username: 'demo', password: 'demo-secret-pw' };
+
+export const bearer = (token: string): Record<string, string> => ({ authorization: `Bearer ${token}` });
+
+/** Logs in at the backend at `url` and answers the session's token; a refused login throws with its answer. */
+export async function logIn(url: string, credentials: object = TEST_DEMO): Promise<string> {
+  const res = await postJson<{ data?: { token?: unknown } | null }>(url + '/auth/login', credentials);
+  const token = res.body?.data?.token;
+  if (typeof token !== 'string') throw new Error(`login refused: ${res.text}`);
+  return token;
+}
+
+export interface LoggedInBackend {
+  sim: BackendSim;
+  /** http://127.0.0.1:PORT */
+  url: string;
+  /** The current session's token and its Authorization header. */
+  readonly token: string;
+  readonly auth: Record<string, string>;
+  /** A GET in the current session, or in the one whose header `as` is; `params` become the query string. */
+  get<T = unknown>(
+    path: string,
+    params?: Record<string, string | number>,
+    as?: Record<string, string>,
+  ): Promise<JsonResponse<T>>;
+  /** A POST of `body` as JSON in the current session, or in the one whose header `as` is. */
+  post<T = unknown>(path: string, body?: unknown, as?: Record<string, string>): Promise<JsonResponse<T>>;
+  /** Logs the demo account in anew (a reset ends every session) and goes on in that session. */
+  relogin(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * A backend simulator on a free port with its demo account logged in: what every route test starts
+ * from. `options` go to the simulator; the demo account is TEST_DEMO unless they name another.
+ */
+export async function loggedInBackend(options: BackendSimOptions = {}): Promise<LoggedInBackend> {
+  // Loaded on demand, so the other simulators' tests that share this kit do not load the backend.
+  const { createBackendSim } = await import('../backend/app');
+  const demoUser = options.demoUser ?? TEST_DEMO;
+  const sim = await createBackendSim({ ...options, demoUser });
+  let token: string;
+  try {
+    token = await logIn(sim.url, demoUser);
+  } catch (err) {
+    await sim.close();
+    throw err;
+  }
+  return {
+    sim,
+    url: sim.url,
+    get token() {
+      return token;
+    },
+    get auth() {
+      return bearer(token);
+    },
+    get: (path, params, as) => {
+      const query = params ? `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` : '';
+      return requestJson(sim.url + path + query, { headers: as ?? bearer(token) });
+    },
+    post: (path, body = {}, as) => postJson(sim.url + path, body, as ?? bearer(token)),
+    relogin: async () => {
+      token = await logIn(sim.url, demoUser);
+    },
+    close: () => sim.close(),
+  };
+}
 
 /** A push-socket client that records every message it receives, parsed. */
 export class SocketProbe {

@@ -1,7 +1,7 @@
 import { useSnapshot } from 'valtio';
 import { Channels } from '../bridge/channels';
-import { getDesktopBridge } from '../bridge/desktopBridge';
-import { logger } from '../shared/logger';
+import { invokeHost } from '../bridge/invokeHost';
+import { fireAndLog } from '../shared/fireAndLog';
 import { useAppNavigate } from '../shared/navigation';
 import { ClientConfigStore, pngDataUrl } from '../shared/stores/clientConfigStore';
 import { init, UserStore } from '../shared/stores/userStore';
@@ -15,9 +15,7 @@ export function GuidePage() {
   const start = () => {
     // The update check answers through host events later; entering the program must not wait for it.
     if (UserStore.userInfo.clientUpdateFlag) {
-      getDesktopBridge()
-        .HostChannels.invoke(Channels.UPDATE.FULL.CHECK)
-        .catch((err: unknown) => logger.error('检查更新失败', err));
+      fireAndLog('检查更新失败', () => invokeHost(Channels.UPDATE.FULL.CHECK));
     }
     navigate('/home', { replace: true });
     init();

@@ -3,8 +3,9 @@ import { App, Button, Form, Input, Typography } from 'antd';
 import { CloseOutlined, LockOutlined, UserOutlined } from '@ant-design/icons';
 import { useSnapshot } from 'valtio';
 import { Channels } from '../bridge/channels';
-import { getDesktopBridge } from '../bridge/desktopBridge';
+import { invokeHost } from '../bridge/invokeHost';
 import { appMessage } from '../shared/appMessage';
+import { fireAndLog } from '../shared/fireAndLog';
 import { logger } from '../shared/logger';
 import { useAppNavigate } from '../shared/navigation';
 import { ClientConfigStore, pngDataUrl } from '../shared/stores/clientConfigStore';
@@ -14,12 +15,6 @@ import { StarfieldBackground } from './StarfieldBackground';
 interface LoginFields {
   username: string;
   password: string;
-}
-
-/** What the host answers for "login"; only these fields are read. */
-interface LoginReply {
-  code?: unknown;
-  data?: { hasSwitchedDevice?: unknown } | null;
 }
 
 const DEFAULT_TITLE = '登录青禾AI员工';
@@ -34,9 +29,7 @@ export function LoginPage() {
   const submit = async ({ username, password }: LoginFields) => {
     setBusy(true);
     try {
-      const reply = await getDesktopBridge().HostChannels.invoke<LoginReply | undefined>(Channels.RENDER.LOGIN, {
-        params: { username, password },
-      });
+      const reply = await invokeHost(Channels.RENDER.LOGIN, { params: { username, password } });
       // A refusal is reported by the host itself; the page stays as it is, fields included.
       if (!reply?.code) return;
       UserStore.hasSwitchedDevice = Boolean(reply.data?.hasSwitchedDevice);
@@ -55,9 +48,7 @@ export function LoginPage() {
       title: '注意',
       content: '确定要退出程序吗？',
       onOk: () => {
-        getDesktopBridge()
-          .HostChannels.invoke(Channels.APP.QUIT)
-          .catch((err: unknown) => logger.error('退出程序失败', err));
+        fireAndLog('退出程序失败', () => invokeHost(Channels.APP.QUIT));
       },
     });
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useSnapshot } from 'valtio';
 import { Channels } from '../bridge/channels';
-import { getDesktopBridge } from '../bridge/desktopBridge';
+import { invokeHost } from '../bridge/invokeHost';
 import { logger } from '../shared/logger';
 import { useAppNavigate } from '../shared/navigation';
 import { ClientConfigStore, pngDataUrl } from '../shared/stores/clientConfigStore';
@@ -34,9 +34,9 @@ export function StartPage() {
       });
 
     Promise.resolve()
-      .then(() => getDesktopBridge().HostChannels.invoke<unknown>(Channels.APP.GET_VERSION))
+      .then(() => invokeHost(Channels.APP.GET_VERSION))
       .then(
-        (answer) => {
+        (answer: unknown) => {
           if (left) return;
           setVersion(typeof answer === 'string' ? answer : answer == null ? '' : String(answer));
           goOn();

@@ -5,7 +5,8 @@ import { createMemoryRouter, RouterProvider } from 'react-router-dom';
 import { vi } from 'vitest';
 import { ApiPaths } from '../bridge/apiPaths';
 import { setDesktopBridge } from '../bridge/desktopBridge';
-import { createFakeBridge, type FakeBridge } from '../bridge/fakeBridge';
+import { aBackend, failure } from '../bridge/fakeBackend';
+import type { FakeBridge } from '../bridge/fakeBridge';
 import { installAppMessage } from '../shared/appMessage';
 import { ClientConfigStore } from '../shared/stores/clientConfigStore';
 import { UserStore } from '../shared/stores/userStore';
@@ -32,20 +33,17 @@ export interface AccountHost {
 }
 
 export function setUpAccountHost(): AccountHost {
-  const fake = createFakeBridge();
-  setDesktopBridge(fake.bridge);
   const session: AccountHost['session'] = {};
+  const fake = aBackend(
+    {
+      [ApiPaths.CHECK_LOGIN]: () => (session.profile ? { code: 1, data: session.profile } : failure(401, '登录已过期')),
+    },
+    { unknown: { code: 1 } },
+  );
   fake.host.handle('client_log', () => undefined);
   fake.host.handle('PYTHON_SERVICE_START', () => ({ code: 200, data: null, msg: 'ok' }));
-  fake.host.handle('REQ', (req) => {
-    const { action } = req as { action: string };
-    if (action !== ApiPaths.CHECK_LOGIN) return { success: true, data: { code: 1 } };
-    if (!session.profile) return { success: false, error: { code: 401, message: '登录已过期' } };
-    return { success: true, data: { code: 1, data: session.profile } };
-  });
   const invoked = (channel: string) => fake.host.invocations.filter((i) => i.channel === channel).map((i) => i.args);
-  const profileRequests = () =>
-    invoked('REQ').filter(([req]) => (req as { action: string }).action === ApiPaths.CHECK_LOGIN).length;
+  const profileRequests = () => fake.calls(ApiPaths.CHECK_LOGIN).length;
   return { fake, session, invoked, profileRequests };
 }
 

@@ -14,8 +14,7 @@ export interface AgentChatState {
   sessionId?: string;
 }
 
-/** The main window's agent conversation; lives as long as the window's page. */
-export const AgentChatStore = proxy<AgentChatState>({
+const initial = (): AgentChatState => ({
   messageList: [],
   thoughtChainItems: {},
   expandedThoughtKeys: [],
@@ -23,6 +22,9 @@ export const AgentChatStore = proxy<AgentChatState>({
   scrollToBottomTrigger: 0,
   sessionId: undefined,
 });
+
+/** The main window's agent conversation; lives as long as the window's page. */
+export const AgentChatStore = proxy<AgentChatState>(initial());
 
 // The view has to render the new bubble before it can scroll to it.
 const SCROLL_DELAY_MS = 100;
@@ -41,12 +43,7 @@ export const agentChatActions = {
   },
 
   clearState(): void {
-    AgentChatStore.messageList = [];
-    AgentChatStore.thoughtChainItems = {};
-    AgentChatStore.expandedThoughtKeys = [];
-    AgentChatStore.taskExecuting = false;
-    AgentChatStore.sessionId = undefined;
-    AgentChatStore.scrollToBottomTrigger = 0;
+    Object.assign(AgentChatStore, initial());
   },
 
   scrollToBottom(): void {

@@ -4,6 +4,7 @@ import { Channels } from '../bridge/channels';
 import { getDesktopBridge, type DesktopBridge, type HostListener } from '../bridge/desktopBridge';
 import { appMessage, installAppMessage } from '../shared/appMessage';
 import { appNotification, installAppNotification } from '../shared/appNotification';
+import { isRecord } from '../shared/isRecord';
 import { logger } from '../shared/logger';
 
 export type AppServices = ReturnType<typeof App.useApp>;
@@ -16,9 +17,6 @@ const MESSAGE_CHANNELS: [string, MessageKind][] = [
   [Channels.RENDER.MESSAGE.WARNING, 'warning'],
   [Channels.RENDER.MESSAGE.LOADING, 'loading'],
 ];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Only plain, non-blank text is shown; objects (markup among them) never are. */
 function asText(value: unknown): string | undefined {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Suspense, type ComponentType } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Link, Outlet, RouterProvider, createMemoryRouter } from 'react-router-dom';
-import { ErrorBoundary } from '../shared/widgets/ErrorBoundary';
-import { MAIN_CHILD_PATHS, MainRoutes, lazyPage } from './routes';
+import type { AreaFeature } from '../shared/areaFeature';
+import { lazyPage } from '../shared/lazyPage';
+import { AREA_FEATURES as AREAS } from './areas';
+import { MAIN_CHILD_PATHS, MainRoutes, buildMainRoutes, claimedPages } from './routes';
 
 const failing = vi.hoisted(() => new Set<string>());
 
@@ -187,40 +188,39 @@ describe('a page that fails', () => {
   });
 });
 
-describe('lazyPage', () => {
-  function renderLazy(load: () => Promise<{ default: ComponentType }>) {
-    const { Page, reloadIfFailed } = lazyPage(load);
-    render(
-      <ErrorBoundary name="LazyTest" onRetry={reloadIfFailed}>
-        <Suspense fallback={<div>loading</div>}>
-          <Page />
-        </Suspense>
-      </ErrorBoundary>,
-    );
-  }
+describe('the areas\' pages', () => {
+  const page = (text: string) => lazyPage(async () => ({ default: () => <div>{text}</div> }));
+  const area = (name: string, pages: Record<string, ReturnType<typeof page>>): AreaFeature => ({ area: name, pages });
 
-  it('shows the card for a failed load and loads anew on "重试"', async () => {
-    const load = vi
-      .fn<() => Promise<{ default: ComponentType }>>()
-      .mockRejectedValueOnce(new Error('chunk lost'))
-      .mockResolvedValue({ default: () => <div>loaded page</div> });
-    renderLazy(load);
-    const retry = await screen.findByRole('button', { name: /重\s*试/ });
-    expect(load).toHaveBeenCalledTimes(1);
-    await userEvent.click(retry);
-    expect(await screen.findByText('loaded page')).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(2);
+  it('puts each claimed page at its path, keeps the table\'s order and shows the placeholder elsewhere', async () => {
+    const routes = buildMainRoutes([
+      area('second', { 'video/task': page('clip tasks') }),
+      area('first', { '/login': page('a login'), home: page('a home') }),
+    ]);
+    expect(routes.map((r) => r.path)).toEqual(['/', '/login', '/guide', '/main', '*']);
+    const children = routes[3].children ?? [];
+    expect(children.filter((c) => !c.index && c.path !== '*').map((c) => c.path)).toEqual(EXPECTED_CHILD_PATHS);
+
+    render(<RouterProvider router={createMemoryRouter(routes, { initialEntries: ['/main/video/task'] })} />);
+    expect(await screen.findByText('clip tasks')).toBeInTheDocument();
   });
 
-  it('does not keep loading a module that keeps failing', async () => {
-    const load = vi.fn<() => Promise<{ default: ComponentType }>>().mockRejectedValue(new Error('gone'));
-    renderLazy(load);
-    await screen.findByText('页面出错了');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(load).toHaveBeenCalledTimes(1);
-    await userEvent.click(screen.getByRole('button', { name: /重\s*试/ }));
-    await screen.findByText('页面出错了');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(load).toHaveBeenCalledTimes(2);
+  it('shows the placeholder for a top-level path no area claims', async () => {
+    render(<RouterProvider router={createMemoryRouter(buildMainRoutes([]), { initialEntries: ['/guide'] })} />);
+    expect(await placeholder()).toHaveTextContent('引导（建设中）');
+  });
+
+  it.each([
+    ['two areas claim one path', [area('first', { home: page('1') }), area('second', { home: page('2') })], /"home".*"first".*"second"/],
+    ['an area claims a path the table lacks', [area('first', { 'video/nowhere': page('x') })], /"first".*"video\/nowhere"/],
+    ['a path is written otherwise than in the table', [area('first', { '/main/home': page('x') })], /"\/main\/home"/],
+  ])('fails when %s', (_case, features, message) => {
+    expect(() => claimedPages(features)).toThrow(message);
+  });
+
+  it('takes every built page from exactly one area', () => {
+    expect([...claimedPages(AREAS).keys()].sort()).toEqual(
+      ['/', '/login', '/guide', 'home', 'agent-chat', 'account/settings', 'midscene', 'deepseek'].sort(),
+    );
   });
 });

@@ -1,45 +1,11 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Spin } from 'antd';
 import { Navigate, useLocation, type RouteObject } from 'react-router-dom';
+import type { AreaFeature } from '../shared/areaFeature';
+import { lazyPage, type LazyPage } from '../shared/lazyPage';
 import { ErrorBoundary } from '../shared/widgets/ErrorBoundary';
+import { AREA_FEATURES } from './areas';
 import { PlaceholderPage } from './PlaceholderPage';
-
-type PageModule = { default: ComponentType };
-type Loader = () => Promise<PageModule>;
-
-export interface LazyPage {
-  Page: ComponentType;
-  /** After a failed load, the next render loads the module anew. */
-  reloadIfFailed(): void;
-}
-
-/**
- * A lazily loaded page. React keeps a failed load for good, which would leave "重试" showing the
- * same failure after the host came back; this swaps in a fresh load, but only when asked, so a
- * load that keeps failing never loops.
- */
-export function lazyPage(load: Loader): LazyPage {
-  let failed = false;
-  const make = () =>
-    lazy(() =>
-      load().catch((err: unknown) => {
-        failed = true;
-        throw err;
-      }),
-    );
-  let Loaded = make();
-  return {
-    Page: function LazyRoutePage() {
-      const Current = Loaded;
-      return <Current />;
-    },
-    reloadIfFailed() {
-      if (!failed) return;
-      failed = false;
-      Loaded = make();
-    },
-  };
-}
 
 function PageSpin() {
   return (
@@ -69,23 +35,14 @@ function routePage(name: string, { Page, reloadIfFailed }: LazyPage): ReactNode 
   );
 }
 
-const StartPage = lazyPage(() => import('../account/StartPage').then((m) => ({ default: m.StartPage })));
-const LoginPage = lazyPage(() => import('../account/LoginPage').then((m) => ({ default: m.LoginPage })));
-const GuidePage = lazyPage(() => import('../account/GuidePage').then((m) => ({ default: m.GuidePage })));
 const MainLayout = lazyPage(() => import('./layout/MainLayout').then((m) => ({ default: m.MainLayout })));
 
-/** Child pages that are built, by path; every other child shows its placeholder. */
-const BUILT_CHILDREN: Readonly<Record<string, LazyPage>> = {
-  home: lazyPage(() => import('../home/HomeDashboard').then((m) => ({ default: m.HomeDashboard }))),
-  'agent-chat': lazyPage(() => import('../agent/chat/AgentChatPage').then((m) => ({ default: m.AgentChatPage }))),
-  midscene: lazyPage(() =>
-    import('../browserAutomation/BrowserAutomationEntryPage').then((m) => ({ default: m.BrowserAutomationEntryPage })),
-  ),
-  deepseek: lazyPage(() => import('../deepseek/DeepSeekChatPage').then((m) => ({ default: m.DeepSeekChatPage }))),
-  'account/settings': lazyPage(() =>
-    import('../account/settings/AccountSettingsPage').then((m) => ({ default: m.AccountSettingsPage })),
-  ),
-};
+/** The pages outside the layout: path, page name (for the log), and the feature name a placeholder shows. */
+const TOP_PAGES: readonly [path: string, page: string, feature: string][] = [
+  ['/', 'StartPage', '启动'],
+  ['/login', 'LoginPage', '登录'],
+  ['/guide', 'GuidePage', '引导'],
+];
 
 /** The pages below "/main": path, page name (for the log), and the feature name its menu uses. */
 const MAIN_CHILDREN: readonly [path: string, page: string, feature: string][] = [
@@ -138,8 +95,28 @@ export const MAIN_CHILD_PATHS: readonly string[] = MAIN_CHILDREN.map(([path]) =>
 
 const HOME = '/main/home';
 
-function childRoute([path, page, feature]: (typeof MAIN_CHILDREN)[number]): RouteObject {
-  const built = Object.hasOwn(BUILT_CHILDREN, path) ? BUILT_CHILDREN[path] : undefined;
+/**
+ * The areas' pages by path. A path claimed by two areas, or one the table does not have, is a build
+ * fault: it fails here, at start, rather than showing the wrong page or none.
+ */
+export function claimedPages(features: readonly AreaFeature[]): Map<string, LazyPage> {
+  const known = new Set([...TOP_PAGES.map(([path]) => path), ...MAIN_CHILD_PATHS]);
+  const owners = new Map<string, string>();
+  const pages = new Map<string, LazyPage>();
+  for (const feature of features) {
+    for (const [path, page] of Object.entries(feature.pages ?? {})) {
+      if (!known.has(path)) throw new Error(`area "${feature.area}" claims "${path}", which the route table does not have`);
+      const owner = owners.get(path);
+      if (owner) throw new Error(`"${path}" is claimed by both "${owner}" and "${feature.area}"`);
+      owners.set(path, feature.area);
+      pages.set(path, page);
+    }
+  }
+  return pages;
+}
+
+function tableRoute(pages: Map<string, LazyPage>, [path, page, feature]: (typeof MAIN_CHILDREN)[number]): RouteObject {
+  const built = pages.get(path);
   if (built) return { path, element: routePage(page, built) };
   return {
     path,
@@ -151,20 +128,23 @@ function childRoute([path, page, feature]: (typeof MAIN_CHILDREN)[number]): Rout
   };
 }
 
-/** The main window's routes, addressed after "#". */
-export const MainRoutes: RouteObject[] = [
-  { path: '/', element: routePage('StartPage', StartPage) },
-  { path: '/login', element: routePage('LoginPage', LoginPage) },
-  { path: '/guide', element: routePage('GuidePage', GuidePage) },
-  {
-    path: '/main',
-    element: routePage('MainLayout', MainLayout),
-    children: [
-      // "/main" alone is the home page's address without its last part.
-      { index: true, element: <Navigate to={HOME} replace /> },
-      ...MAIN_CHILDREN.map(childRoute),
-      { path: '*', element: <Navigate to={HOME} replace /> },
-    ],
-  },
-  { path: '*', element: <Navigate to={HOME} replace /> },
-];
+/** The main window's routes, addressed after "#", with each path's page taken from the area that claims it. */
+export function buildMainRoutes(features: readonly AreaFeature[]): RouteObject[] {
+  const pages = claimedPages(features);
+  return [
+    ...TOP_PAGES.map((entry) => tableRoute(pages, entry)),
+    {
+      path: '/main',
+      element: routePage('MainLayout', MainLayout),
+      children: [
+        // "/main" alone is the home page's address without its last part.
+        { index: true, element: <Navigate to={HOME} replace /> },
+        ...MAIN_CHILDREN.map((entry) => tableRoute(pages, entry)),
+        { path: '*', element: <Navigate to={HOME} replace /> },
+      ],
+    },
+    { path: '*', element: <Navigate to={HOME} replace /> },
+  ];
+}
+
+export const MainRoutes: RouteObject[] = buildMainRoutes(AREA_FEATURES);

@@ -1,5 +1,4 @@
-/** Ids that may be placed into a path: a non-negative safe integer, or 1–64 letters, digits, "-" and "_". */
-const ID_TEXT = /^[A-Za-z0-9_-]{1,64}$/;
+import { PATH_ID_TEXT } from './protocol';
 
 function preview(id: unknown): string {
   if (typeof id === 'string') return JSON.stringify(id.length > 40 ? `${id.slice(0, 40)}…` : id);
@@ -13,7 +12,7 @@ function preview(id: unknown): string {
  */
 export function assertPathId(id: unknown): string {
   if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return String(id);
-  if (typeof id === 'string' && ID_TEXT.test(id)) return id;
+  if (typeof id === 'string' && PATH_ID_TEXT.test(id)) return id;
   throw new TypeError(
     `Invalid id for a path: ${preview(id)} (expected a non-negative integer or 1-64 letters, digits, "-" or "_")`,
   );

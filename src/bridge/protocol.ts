@@ -178,3 +178,15 @@ export const HostRoutes = {
 } as const;
 
 export const SessionCookie = 'tallyway_session';
+
+/**
+ * An id as it may stand in a backend path or in an action's one query parameter: 1–64 letters,
+ * digits, "-" and "_" (a non-negative integer written out passes too). The windows check what they
+ * build with it and the host checks what it is asked to relay, so both hold the same text.
+ */
+export const PATH_ID_TEXT = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** A JSON object as it arrives from another party: anything but null, a list or a primitive. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,7 +1,8 @@
 import { Channels } from './channels';
-import { getDesktopBridge } from './desktopBridge';
+import type { BackendRelayRequest, HttpMethod } from './hostApi';
+import { invokeHost } from './invokeHost';
 
-export type HttpMethod = 'POST' | 'GET' | 'post' | 'get';
+export type { HttpMethod };
 
 export interface BackendRequest {
   action: string;
@@ -10,11 +11,14 @@ export interface BackendRequest {
   showErrorMsg?: boolean;
 }
 
-/** What the host answers on "REQ". */
+/**
+ * What the host answers on "REQ", read defensively: a fake or foreign host may leave fields out. A
+ * business code that is text is the backend's own; the windows' errors carry numbers, so it reads as 0.
+ */
 export interface ReqEnvelope {
   success?: boolean;
   data?: unknown;
-  error?: { code?: number; message?: string; data?: unknown };
+  error?: { code?: number | string; message?: string; data?: unknown };
 }
 
 export interface BizErrorInfo {
@@ -53,12 +57,12 @@ export function unwrapEnvelope<T>(envelope: ReqEnvelope | undefined): T {
  * callers decide what a refusal means. A rejection of the host itself passes through as it is.
  */
 export async function requestBackend<T = unknown>(request: BackendRequest): Promise<T> {
-  const payload = {
+  const payload: BackendRelayRequest = {
     action: request.action,
     params: request.params ?? {},
     method: request.method ?? 'POST',
     showErrorMsg: request.showErrorMsg ?? true,
   };
-  const envelope = await getDesktopBridge().HostChannels.invoke<ReqEnvelope>(Channels.RENDER.REQ, payload);
+  const envelope = await invokeHost(Channels.RENDER.REQ, payload);
   return unwrapEnvelope<T>(envelope);
 }

@@ -2,7 +2,7 @@ import type { MessageInstance } from 'antd/es/message/interface';
 import type { NotificationInstance } from 'antd/es/notification/interface';
 import { proxy } from 'valtio';
 import { Channels } from '../bridge/channels';
-import { getDesktopBridge } from '../bridge/desktopBridge';
+import { invokeHost } from '../bridge/invokeHost';
 import { appMessage } from '../shared/appMessage';
 import { logger } from '../shared/logger';
 
@@ -27,12 +27,14 @@ export const START_FAILED_TEXT = '浏览器自动化启动失败';
 export const RUN_DEBOUNCE_MS = 500;
 export const INSTRUCTION_PLACEHOLDER = '在此处输入浏览器操作指令';
 
-export const BrowserAutomationStore = proxy<BrowserAutomationState>({
+const initial = (): BrowserAutomationState => ({
   messages: [],
   userInput: '',
   status: 'idle',
   draft: '',
 });
+
+export const BrowserAutomationStore = proxy<BrowserAutomationState>(initial());
 
 interface WindowFeedback {
   message?: MessageInstance;
@@ -50,7 +52,7 @@ export function attachBrowserAutomationFeedback(next: WindowFeedback): () => voi
 }
 
 export function resetBrowserAutomationStore(): void {
-  Object.assign(BrowserAutomationStore, { messages: [], userInput: '', status: 'idle', draft: '' });
+  Object.assign(BrowserAutomationStore, initial());
   runSerial += 1;
 }
 
@@ -81,7 +83,7 @@ export function markStopped(): void {
 /** A refused or failed check counts as "cannot run". */
 export async function canRunBrowserAutomation(): Promise<boolean> {
   try {
-    return (await getDesktopBridge().HostChannels.invoke<boolean>(MIDSCENE.CAN_RUN)) === true;
+    return (await invokeHost(MIDSCENE.CAN_RUN)) === true;
   } catch (error) {
     logger.error('midscene: can-run check failed', error);
     return false;
@@ -116,16 +118,15 @@ export async function runInstructionNow(text: string, forced: boolean): Promise<
   if (!forced && !(await canRunBrowserAutomation())) return;
   const serial = ++runSerial;
   Object.assign(BrowserAutomationStore, { messages: [], userInput: text, status: 'processing' });
-  const channels = getDesktopBridge().HostChannels;
   try {
-    await channels.invoke(MIDSCENE.CLEAR_MESSAGES);
+    await invokeHost(MIDSCENE.CLEAR_MESSAGES);
   } catch (error) {
     startFailed(serial, error);
     return;
   }
   // a newer run took over while the host forgot the old conversation
   if (serial !== runSerial) return;
-  channels.invoke(MIDSCENE.INVOKE, text).catch((error: unknown) => startFailed(serial, error));
+  invokeHost(MIDSCENE.INVOKE, text).catch((error: unknown) => startFailed(serial, error));
   BrowserAutomationStore.draft = '';
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiPaths } from '../bridge/apiPaths';
+import { failure } from '../bridge/fakeBackend';
 import { UserStore } from '../shared/stores/userStore';
 import { stubBubbleListLayout } from '../../test/chatKitLayout';
 import {
@@ -126,7 +127,7 @@ describe('the general chat page', () => {
   it('shows the spinner while the answer is on its way and sends nothing twice', async () => {
     let answer!: () => void;
     backend = await openPage([aConversation()], (b) =>
-      b.answers.set(
+      b.set(
         paths.DS_CHAT_COMPLETE,
         () =>
           new Promise((resolve) => (answer = () => resolve({ code: 1, data: { content: '慢回答', totalTokens: 1 } }))),
@@ -146,10 +147,10 @@ describe('the general chat page', () => {
 
   it.each([
     { what: 'a refused completion', answer: { code: 0, message: '模型繁忙' } },
-    { what: 'a failed request', answer: 'fail' as const },
+    { what: 'a failed request', answer: failure() },
   ])('after $what shows "获取AI回复失败" in place of the answer and keeps the balance', async ({ answer }) => {
     UserStore.tokenAmount = 1000;
-    backend = await openPage([aConversation()], (b) => b.completions.push(answer));
+    backend = await openPage([aConversation()], (b) => b.set(paths.DS_CHAT_COMPLETE, answer));
     await type('你好');
     await pressEnterToSend();
     expect(await screen.findByText('获取AI回复失败')).toBeInTheDocument();
@@ -160,9 +161,7 @@ describe('the general chat page', () => {
   });
 
   it('keeps the operator message but adds no conversation when the creation is refused', async () => {
-    backend = await openPage([], (b) =>
-      b.answers.set(paths.DS_CHAT_CONVERSATION_CREATE, { code: 0, message: '创建失败' }),
-    );
+    backend = await openPage([], (b) => b.set(paths.DS_CHAT_CONVERSATION_CREATE, { code: 0, message: '创建失败' }));
     await type('新的问题');
     await pressEnterToSend();
     await waitFor(() => expect(backend.toasts.error).toHaveBeenCalledWith('AI回复失败'));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiPaths } from '../bridge/apiPaths';
+import { failure } from '../bridge/fakeBackend';
 import { UserStore } from '../shared/stores/userStore';
 import { stubBubbleListLayout } from '../../test/chatKitLayout';
 import { aConversation, aMessage, closeDsBackend, LONG_ID_A, LONG_ID_B, type DsBackend } from './deepSeekTestKit';
@@ -76,9 +77,9 @@ describe('renaming a conversation', () => {
   it.each([
     { what: 'a refusal', answer: { code: 0, message: '名称重复' }, toast: '名称重复' },
     { what: 'a refusal without text', answer: { code: 0 }, toast: '重命名失败' },
-    { what: 'a failed request', answer: 'fail' as const, toast: '重命名失败，请稍后重试' },
+    { what: 'a failed request', answer: failure(), toast: '重命名失败，请稍后重试' },
   ])('keeps the old title after $what', async ({ answer, toast }) => {
-    backend = await openPage([aConversation()], (b) => b.answers.set(paths.DS_CHAT_CONVERSATION_RENAME, answer));
+    backend = await openPage([aConversation()], (b) => b.set(paths.DS_CHAT_CONVERSATION_RENAME, answer));
     await openMenuOf('旧的会话', '重命名');
     fireEvent.change(field(), { target: { value: '新名字' } });
     await act(async () => {
@@ -119,10 +120,10 @@ describe('deleting a conversation', () => {
 
   it.each([
     { what: 'a refusal', answer: { code: 0, message: '会话不存在' }, toast: '会话不存在' },
-    { what: 'a failed request', answer: 'fail' as const, toast: '删除失败，请稍后重试' },
+    { what: 'a failed request', answer: failure(), toast: '删除失败，请稍后重试' },
   ])('keeps the entry after $what', async ({ answer, toast }) => {
     backend = await openPage([aConversation()], (b) =>
-      b.answers.set(`${paths.DS_CHAT_CONVERSATION_REMOVE}/${LONG_ID_A}`, answer),
+      b.set(`${paths.DS_CHAT_CONVERSATION_REMOVE}/${LONG_ID_A}`, answer),
     );
     await openMenuOf('旧的会话', '删除');
     await waitFor(() => expect(backend.toasts.error).toHaveBeenCalledWith(toast));

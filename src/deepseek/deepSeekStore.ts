@@ -17,7 +17,7 @@ export interface CurrentConversation {
   title: string;
 }
 
-export const DeepSeekStore = proxy({
+const initial = () => ({
   /** The conversation the panel shows; without an id the next message starts one. */
   current: { title: '' } as CurrentConversation,
   conversations: [] as DsConversation[],
@@ -31,6 +31,8 @@ export const DeepSeekStore = proxy({
   deepThinking: false,
 });
 
+export const DeepSeekStore = proxy(initial());
+
 export const conversationKey = (id: ConversationId): string => String(id);
 
 // Only the newest history request may fill the panel: a slow answer for an earlier choice is dropped.
@@ -39,17 +41,7 @@ let historyTicket = 0;
 /** Back to how a freshly opened page starts. */
 export function resetDeepSeek(): void {
   historyTicket++;
-  Object.assign(DeepSeekStore, {
-    current: { title: '' },
-    conversations: [],
-    activeKey: '',
-    renamingKey: undefined,
-    renameText: '',
-    messages: [],
-    input: '',
-    busy: false,
-    deepThinking: false,
-  });
+  Object.assign(DeepSeekStore, initial());
 }
 
 async function loadHistory(id: ConversationId): Promise<void> {

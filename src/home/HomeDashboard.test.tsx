@@ -3,9 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ConfigProvider } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import { ApiPaths } from '../bridge/apiPaths';
-import { Channels } from '../bridge/channels';
 import { setDesktopBridge } from '../bridge/desktopBridge';
-import { createFakeBridge, type FakeBridge } from '../bridge/fakeBridge';
+import { aBackend, failure, type Answer, type FakeBackend } from '../bridge/fakeBackend';
 import type { OverviewData } from './dashboardFigures';
 import { HomeDashboard } from './HomeDashboard';
 
@@ -54,8 +53,7 @@ vi.mock('../account/service', async (importOriginal) => ({
   },
 }));
 
-const REQ = Channels.RENDER.REQ;
-type Answer = { success: boolean; data?: unknown; error?: unknown };
+const CHART = ApiPaths.CHART_DATA_GET;
 
 const anOverview = (over: OverviewData = {}): OverviewData => ({
   receptionCapacity: 11,
@@ -76,26 +74,17 @@ const anOverview = (over: OverviewData = {}): OverviewData => ({
   ],
   ...over,
 });
-const okBody = (data: OverviewData = anOverview()): Answer => ({ success: true, data: { code: 1, data, msg: 'ok' } });
+const okBody = (data: OverviewData = anOverview()) => ({ code: 1, data, msg: 'ok' });
 
-let fake: FakeBridge;
-let requests: { action: string; method: string; params: { startDate: string; endDate: string } }[];
-let answer: (params: { startDate: string; endDate: string }) => Answer | Promise<Answer>;
+let backend: FakeBackend;
+const requests = () => backend.calls();
 let observed: { el: Element; callback: (entries: unknown[]) => void; watching: boolean }[];
 let consoleError: MockInstance<typeof console.error>;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 10, 9, 30) });
-  fake = createFakeBridge();
-  setDesktopBridge(fake.bridge);
-  fake.host.handle('client_log', () => undefined);
-  requests = [];
-  answer = () => okBody();
-  fake.host.handle(REQ, (payload) => {
-    const request = payload as (typeof requests)[number];
-    requests.push(request);
-    return answer(request.params);
-  });
+  backend = aBackend({ [CHART]: okBody() });
+  backend.host.handle('client_log', () => undefined);
   charts.made = [];
   update.options = [];
   update.group = undefined;
@@ -148,7 +137,7 @@ const renderPage = () =>
 const counterValue = (field: string) =>
   document.querySelector(`[data-counter="${field}"]`)?.querySelector('[data-value]')?.textContent;
 const chartState = (name: string) => document.querySelector(`[data-chart="${name}"]`)?.getAttribute('data-chart-state');
-const ranges = () => requests.map((r) => [r.params.startDate, r.params.endDate]);
+const ranges = () => requests().map((r) => [r.params.startDate, r.params.endDate]);
 const DASHBOARD_PRESET_LABELS = ['今天', '昨天', '近7天', '近30天'];
 const presetButton = (label: string) => screen.getByRole('button', { name: label });
 const liveCharts = () => charts.made.filter((c) => !c.disposed);
@@ -159,9 +148,9 @@ describe('HomeDashboard', () => {
   it('loads the last seven days once, 300 ms after mounting, and draws the counters and both charts', async () => {
     renderPage();
     await passTime(299);
-    expect(requests).toEqual([]);
+    expect(requests()).toEqual([]);
     await passTime(1);
-    expect(requests).toEqual([
+    expect(requests()).toEqual([
       {
         action: ApiPaths.CHART_DATA_GET,
         method: 'post',
@@ -192,7 +181,7 @@ describe('HomeDashboard', () => {
       { name: '机器人7', value: 20 },
       { name: '售后专家', value: 202 },
     ]);
-    expect(requests).toHaveLength(1);
+    expect(requests()).toHaveLength(1);
   });
 
   it('loads only the last range of quick preset clicks, 300 ms after the last one', async () => {
@@ -237,8 +226,8 @@ describe('HomeDashboard', () => {
   });
 
   it.each([
-    ['a refused request', () => ({ success: false, error: { code: 500, message: '服务器内部错误' } }), true],
-    ['a business refusal', () => ({ success: true, data: { code: 0, msg: '统计失败', data: null } }), false],
+    ['a refused request', failure(500, '服务器内部错误'), true],
+    ['a business refusal', { code: 0, msg: '统计失败', data: null }, false],
   ])(
     'after %s keeps the counters, empties the charts without a toast, and "刷新" retries',
     async (_name, fail, logged) => {
@@ -246,10 +235,10 @@ describe('HomeDashboard', () => {
       await loadAndCount();
       expect(liveCharts()).toHaveLength(2);
 
-      answer = fail as typeof answer;
+      backend.set(CHART, fail);
       fireEvent.click(screen.getByRole('button', { name: /刷新/ }));
       await loadAndCount();
-      expect(requests).toHaveLength(2);
+      expect(requests()).toHaveLength(2);
       expect(counterValue('messagesNumber')).toBe('222');
       expect([chartState('trend'), chartState('robots')]).toEqual(['cleared', 'cleared']);
       expect(screen.queryByText('暂无数据')).toBeNull();
@@ -257,7 +246,7 @@ describe('HomeDashboard', () => {
       expect(document.querySelector('.qz-ant-message-notice')).toBeNull();
       expect(consoleError.mock.calls.some(([label]) => label === '获取数据失败：')).toBe(logged);
 
-      answer = () => okBody(anOverview({ messagesNumber: 5 }));
+      backend.set(CHART, okBody(anOverview({ messagesNumber: 5 })));
       fireEvent.click(screen.getByRole('button', { name: /刷新/ }));
       await loadAndCount();
       expect(ranges()).toEqual([
@@ -271,7 +260,7 @@ describe('HomeDashboard', () => {
   );
 
   it('shows "暂无数据" in place of each chart that has nothing to draw', async () => {
-    answer = () => okBody(anOverview({ trendStatistics: [], roBotStatistics: undefined }));
+    backend.set(CHART, okBody(anOverview({ trendStatistics: [], roBotStatistics: undefined })));
     renderPage();
     await passTime(300);
     const trend = document.querySelector<HTMLElement>('[data-chart="trend"]')!;
@@ -283,10 +272,10 @@ describe('HomeDashboard', () => {
 
   it('keeps a late answer for an older range from overwriting the newer one', async () => {
     let releaseFirst: (value: Answer) => void = () => undefined;
-    answer = () => new Promise<Answer>((resolve) => (releaseFirst = resolve));
+    backend.set(CHART, () => new Promise<Answer>((resolve) => (releaseFirst = resolve)));
     renderPage();
     await passTime(300);
-    answer = () => okBody(anOverview({ messagesNumber: 9 }));
+    backend.set(CHART, okBody(anOverview({ messagesNumber: 9 })));
     fireEvent.click(presetButton('今天'));
     await loadAndCount();
     expect(counterValue('messagesNumber')).toBe('9');
@@ -317,7 +306,7 @@ describe('HomeDashboard', () => {
     await passTime(200);
     unmount();
     await passTime(1000);
-    expect(requests).toEqual([]);
+    expect(requests()).toEqual([]);
   });
 
   it('offers updates silently and keeps the new-version dialog open on cancel', () => {

@@ -1,10 +1,8 @@
+import type { ClientConfigFile } from '../bridge/hostApi';
+import { isRecord } from './isRecord';
+
 /** The installation's `config.json`, as it is written beside the program's resources. */
-export interface ClientFileConfig {
-  clientName?: string;
-  agentId?: number;
-  /** A JSON object as text: `theme_primary_color` and `client_background_image`. */
-  themeConfig?: string;
-}
+export type ClientFileConfig = ClientConfigFile;
 
 /** What the brand and theme stores are filled from. */
 export interface ClientConfig {
@@ -18,9 +16,6 @@ export interface ClientConfig {
 export const DEFAULT_THEME_PRIMARY_COLOR = '#237804';
 
 const HEX_COLOR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function parseAgentId(value: unknown): number | undefined {
   // Sixteen digits are close to the edge of a double; a value past it would name a different build.

@@ -1,5 +1,5 @@
 import { LiteralChannels } from '../bridge/channels';
-import { getDesktopBridge } from '../bridge/desktopBridge';
+import { invokeHost } from '../bridge/invokeHost';
 
 function describe(err: unknown): string {
   if (err instanceof Error) return `${err.name}: ${err.message}`;
@@ -13,9 +13,7 @@ function describe(err: unknown): string {
 
 function write(level: 'log' | 'error', text: string): void {
   try {
-    void getDesktopBridge()
-      .HostChannels.invoke(LiteralChannels.CLIENT_LOG, level, text)
-      .catch(() => undefined);
+    void invokeHost(LiteralChannels.CLIENT_LOG, level, text).catch(() => undefined);
   } catch {
     // no host (a test without a bridge): the console line below is all there is
   }

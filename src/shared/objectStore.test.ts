@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeBridge, type FakeBridge } from '../bridge/fakeBridge';
+import { ApiPaths } from '../bridge/apiPaths';
 import { setDesktopBridge } from '../bridge/desktopBridge';
+import { aBackend, failure, type FakeBackend } from '../bridge/fakeBackend';
 import {
   buildObjectName,
   objectStoreHost,
@@ -78,19 +79,16 @@ describe('public address rule', () => {
 });
 
 describe('uploadToObjectStore', () => {
-  let fake: FakeBridge;
-  let stsAnswer: () => unknown;
+  let fake: FakeBackend;
+  const STS = ApiPaths.COMMON.GET_STS_TOKEN;
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     oss.built.length = 0;
     oss.puts.length = 0;
     oss.multiparts.length = 0;
     oss.failWith = undefined;
-    fake = createFakeBridge();
-    setDesktopBridge(fake.bridge);
+    fake = aBackend({ [STS]: { code: 1, data: aCredential() } });
     fake.host.handle('client_log', () => undefined);
-    stsAnswer = () => ({ success: true, data: { code: 1, data: aCredential() } });
-    fake.host.handle('REQ', () => stsAnswer());
   });
   afterEach(() => {
     setDesktopBridge(undefined);
@@ -138,19 +136,15 @@ describe('uploadToObjectStore', () => {
   });
 
   it.each([
-    ['the backend has no credential', () => ({ success: true, data: { code: 1, data: null } }), '上传凭证获取失败'],
-    [
-      'the backend refuses',
-      () => ({ success: false, error: { code: 500, message: '服务器内部错误' } }),
-      '上传凭证获取失败',
-    ],
+    ['the backend has no credential', { code: 1, data: null }, '上传凭证获取失败'],
+    ['the backend refuses', failure(500, '服务器内部错误'), '上传凭证获取失败'],
     [
       'the credential has lapsed already',
-      () => ({ success: true, data: { code: 1, data: aCredential({ expiration: '2000-01-01T00:00:00Z' }) } }),
+      { code: 1, data: aCredential({ expiration: '2000-01-01T00:00:00Z' }) },
       '上传凭证已过期，请重试',
     ],
   ])('throws without uploading when %s', async (_label, answer, message) => {
-    stsAnswer = answer;
+    fake.set(STS, answer);
     await expect(uploadToObjectStore(body, { name: 'a.png' })).rejects.toThrow(message);
     expect(oss.puts).toEqual([]);
   });

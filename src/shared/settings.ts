@@ -1,4 +1,5 @@
 import { getDesktopBridge } from '../bridge/desktopBridge';
+import { isRecord } from './isRecord';
 import { logger } from './logger';
 
 export type SettingGuard<T> = (value: unknown) => value is T;
@@ -7,8 +8,7 @@ export const isText: SettingGuard<string> = (value): value is string => typeof v
 export const isFlag: SettingGuard<boolean> = (value): value is boolean => typeof value === 'boolean';
 export const isFiniteNumber: SettingGuard<number> = (value): value is number =>
   typeof value === 'number' && Number.isFinite(value);
-export const isPlainObject: SettingGuard<Record<string, unknown>> = (value): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isPlainObject: SettingGuard<Record<string, unknown>> = isRecord;
 
 /**
  * Reads one setting as the type its reader expects. The store keeps any JSON and older builds or

@@ -1,13 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiPaths } from '../../bridge/apiPaths';
-import { Channels } from '../../bridge/channels';
-import { setDesktopBridge } from '../../bridge/desktopBridge';
-import { StoreKeys } from '../../shared/stores/storeKeys';
-import { SwitchStore } from '../../shared/stores/switchStore';
-import { aHost, backendCalls, channelsInvoked, settle } from './testHost';
-import { startSimpleWorkflowIfEnabled, startWorkflowIfEnabled } from './workflowStartup';
+import { ApiPaths } from '../bridge/apiPaths';
+import { Channels } from '../bridge/channels';
+import { setDesktopBridge } from '../bridge/desktopBridge';
+import { StoreKeys } from '../shared/stores/storeKeys';
+import { SwitchStore } from '../shared/stores/switchStore';
+import { aBackend, backendCallsOf as backendCalls, failure, type RouteAnswer } from '../bridge/fakeBackend';
+import type { FakeHost } from '../bridge/fakeBridge';
+import { startSimpleWorkflowIfEnabled, startWorkflowIfEnabled } from './startup';
 
 const WORKFLOW_START = Channels.PYTHON.SERVICE.WORKFLOW.START;
+
+/** A backend of the given configurations; an unknown path is a failed request. The local service takes the start. */
+function aHost(backend: Record<string, RouteAnswer> = {}) {
+  const fake = aBackend(backend, { unknown: failure(500, '服务器错误') });
+  fake.host.handle(WORKFLOW_START, () => undefined);
+  return fake;
+}
+
+const channelsInvoked = (host: FakeHost): string[] => host.invocations.map((call) => call.channel);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const configs = (workflow: object | undefined, clip: object | undefined) => ({
   ...(workflow && { [ApiPaths.WORKFLOW.CONFIG]: workflow }),

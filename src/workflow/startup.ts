@@ -1,11 +1,12 @@
-import { ApiPaths } from '../../bridge/apiPaths';
-import { Channels } from '../../bridge/channels';
-import { getDesktopBridge } from '../../bridge/desktopBridge';
-import { requestBackend } from '../../bridge/requestBackend';
-import { isBizOk, type BizBody } from '../../shared/bizResult';
-import { logger } from '../../shared/logger';
-import { StoreKeys } from '../../shared/stores/storeKeys';
-import { SwitchStore } from '../../shared/stores/switchStore';
+import { ApiPaths } from '../bridge/apiPaths';
+import { Channels } from '../bridge/channels';
+import { getDesktopBridge } from '../bridge/desktopBridge';
+import { requestBackend } from '../bridge/requestBackend';
+import { isBizOk, type BizBody } from '../shared/bizResult';
+import { fireAndLog, invokeHostAndLog } from '../shared/fireAndLog';
+import { logger } from '../shared/logger';
+import { StoreKeys } from '../shared/stores/storeKeys';
+import { SwitchStore } from '../shared/stores/switchStore';
 
 interface WorkflowConfig {
   status?: number;
@@ -31,18 +32,10 @@ async function readConfig<T>(action: string): Promise<BizBody<T> | undefined> {
   }
 }
 
-function background(what: string, run: () => Promise<unknown>): void {
-  try {
-    run().catch((err: unknown) => logger.error(what, err));
-  } catch (err) {
-    logger.error(what, err);
-  }
-}
-
 function storeSetting(key: string, value: string | number | null | undefined): void {
   const settings = getDesktopBridge().SettingsStore;
   // The store refuses an absent value; an unset time is a removed key, not a stale one.
-  background(`save setting ${key}`, () => (value == null ? settings.remove(key) : settings.set(key, value)));
+  fireAndLog(`save setting ${key}`, () => (value == null ? settings.remove(key) : settings.set(key, value)));
 }
 
 /** Restores the automatic workflow's switch and, when it and its timed clipping are both on, starts it. */
@@ -60,10 +53,8 @@ export async function startWorkflowIfEnabled(): Promise<void> {
   storeSetting(StoreKeys.AUTO_CLIP_TIMING, beginTime);
   if (status === 1 && clip.data?.status === 1 && beginTime != null && beginTime !== '') {
     const bridge = getDesktopBridge();
-    background('show workflow window', () => bridge.WindowControl.workflow.show());
-    background(Channels.PYTHON.SERVICE.WORKFLOW.START, () =>
-      bridge.HostChannels.invoke(Channels.PYTHON.SERVICE.WORKFLOW.START),
-    );
+    fireAndLog('show workflow window', () => bridge.WindowControl.workflow.show());
+    invokeHostAndLog(Channels.PYTHON.SERVICE.WORKFLOW.START);
   }
 }
 
@@ -75,8 +66,8 @@ export async function startSimpleWorkflowIfEnabled(): Promise<void> {
   SwitchStore.simpleWorkflowSwitchOn = on;
   if (!on) return;
   const bridge = getDesktopBridge();
-  background('show simple workflow window', () => bridge.WindowControl.workflow.show('simple'));
-  background(START_WORKFLOW_PATH, () =>
+  fireAndLog('show simple workflow window', () => bridge.WindowControl.workflow.show('simple'));
+  fireAndLog(START_WORKFLOW_PATH, () =>
     bridge.LocalServiceClient.request(START_WORKFLOW_PATH, { type: SIMPLE_WORKFLOW_TYPE }, 'post'),
   );
 }

@@ -1,24 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postJson, requestJson } from '../../shared/testkit';
-import { createBackendSim, type BackendSim } from '../app';
+import { loggedInBackend, postJson, requestJson, TEST_DEMO as demo, type LoggedInBackend } from '../../shared/testkit';
 
-const demo = { username: 'demo', password: 'demo-secret-pw' };
 type Body = { code: number; data: unknown; msg: string };
 
 describe('account settings endpoints', () => {
-  let sim: BackendSim;
-  let auth: Record<string, string>;
-  const login = async (password: string) => postJson<Body>(sim.url + '/auth/login', { ...demo, password });
-  const post = (path: string, body: unknown) => postJson<Body>(sim.url + path, body, auth);
+  let backend: LoggedInBackend;
+  const login = async (password: string) => postJson<Body>(backend.url + '/auth/login', { ...demo, password });
+  const post = (path: string, body: unknown) => backend.post<Body>(path, body);
   const profileUser = async () =>
     (await post('/sys/user/management/profile', {})).body.data as { user: Record<string, unknown> };
 
   beforeEach(async () => {
-    sim = await createBackendSim({ demoUser: demo });
-    const res = await login(demo.password);
-    auth = { authorization: `Bearer ${(res.body.data as { token: string }).token}` };
+    backend = await loggedInBackend();
   });
-  afterEach(() => sim.close());
+  afterEach(() => backend.close());
 
   it('"/user/edit" changes the profile the next profile request answers', async () => {
     const edit = {
@@ -79,8 +74,7 @@ describe('account settings endpoints', () => {
   });
 
   it('the robot wait starts fixed at zero, keeps a saved setting per user and forgets it on reset', async () => {
-    const get = async () =>
-      (await requestJson<Body>(sim.url + '/config/risk_control_settings', { headers: auth })).body;
+    const get = async () => (await backend.get<Body>('/config/risk_control_settings')).body;
     expect(await get()).toMatchObject({
       code: 1,
       data: { waitStrategy: 'fixed', fixedTime: 0, randomMin: 0, randomMax: 0 },
@@ -89,8 +83,8 @@ describe('account settings endpoints', () => {
     expect((await post('/config/risk_control_settings', setting)).body.code).toBe(1);
     expect((await get()).data).toEqual(setting);
 
-    await postJson(sim.url + '/__sim/reset');
-    auth = { authorization: `Bearer ${((await login(demo.password)).body.data as { token: string }).token}` };
+    await postJson(backend.url + '/__sim/reset');
+    await backend.relogin();
     expect((await get()).data).toMatchObject({ waitStrategy: 'fixed', randomMax: 0 });
   });
 
@@ -101,7 +95,7 @@ describe('account settings endpoints', () => {
   ])('the robot wait refuses %s', async (_name, setting) => {
     const res = await post('/config/risk_control_settings', setting);
     expect(res.body.code).toBe(0);
-    const after = await requestJson<Body>(sim.url + '/config/risk_control_settings', { headers: auth });
+    const after = await backend.get<Body>('/config/risk_control_settings');
     expect(after.body.data).toMatchObject({ waitStrategy: 'fixed', fixedTime: 0 });
   });
 
@@ -110,7 +104,7 @@ describe('account settings endpoints', () => {
     ['POST', '/sys/user/management/password/edit'],
     ['GET', '/config/risk_control_settings'],
   ])('%s %s needs a session', async (method, path) => {
-    const res = await requestJson(sim.url + path, { method, body: method === 'POST' ? {} : undefined });
+    const res = await requestJson(backend.url + path, { method, body: method === 'POST' ? {} : undefined });
     expect(res.status).toBe(401);
   });
 });

@@ -1,9 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildBackendApp } from '../app';
-import { BackendState } from '../state/backendState';
-
-const demo = { username: 'demo', password: 'demo-secret-pw' };
+import { loggedInBackend, requestJson, type LoggedInBackend } from '../../shared/testkit';
 const CLIP = '/auto/product_video_clip/config';
 
 const anAccount = (over: Record<string, unknown> = {}) => ({
@@ -16,32 +12,25 @@ const anAccount = (over: Record<string, unknown> = {}) => ({
 });
 
 describe('agent automation endpoints', () => {
-  let state: BackendState;
-  let app: FastifyInstance;
-  let auth: Record<string, string>;
+  let backend: LoggedInBackend;
 
   beforeEach(async () => {
-    state = new BackendState(demo);
-    app = buildBackendApp(state).app;
-    const login = await app.inject({ method: 'POST', url: '/auth/login', payload: demo });
-    auth = { authorization: `Bearer ${login.json<{ data: { token: string } }>().data.token}` };
+    backend = await loggedInBackend();
   });
-  afterEach(async () => {
-    await app.close();
-    state.close();
-  });
+  afterEach(() => backend.close());
 
   const call = async <T = { code: number; data: unknown; msg: string }>(
     method: 'GET' | 'POST',
     url: string,
     payload?: unknown,
   ): Promise<T> => {
-    const res = await app.inject({ method, url, payload: payload as object, headers: auth });
-    expect(res.statusCode).toBe(200);
-    return res.json<T>();
+    const res = method === 'GET' ? await backend.get<T>(url) : await backend.post<T>(url, payload);
+    expect(res.status).toBe(200);
+    return res.body;
   };
+  /** The control API, and calls made outside any session. */
   const sim = (method: 'GET' | 'POST', url: string, payload?: unknown) =>
-    app.inject({ method, url, payload: payload as object });
+    requestJson(backend.url + url, { method, body: payload });
 
   it('submits a clip task and follows it to its release plans, which read back as plan details', async () => {
     const submitted = await call<{ code: number; data: { id: number } }>('POST', `${CLIP}/submit_clip_task`, {
@@ -65,7 +54,7 @@ describe('agent automation endpoints', () => {
     );
     expect(detail.code).toBe(1);
     expect(detail.data.details).toEqual([expect.objectContaining({ account: 'ks_uid', localId: 2 })]);
-    const tasks = (await sim('GET', '/__sim/clip-tasks')).json<{ count: number; accountList: unknown[] }[]>();
+    const tasks = (await sim('GET', '/__sim/clip-tasks')).body as { count: number; accountList: unknown[] }[];
     expect(tasks).toEqual([expect.objectContaining({ id: taskId, configId: 3, count: 5, queries: 3 })]);
     expect(tasks[0].accountList).toHaveLength(2);
   });
@@ -74,7 +63,7 @@ describe('agent automation endpoints', () => {
     const queued = await sim('POST', '/__sim/clip-script', {
       steps: [{ status: 101 }, { status: 103, reason: '素材不足' }],
     });
-    expect(queued.json()).toEqual({ ok: true, queued: 1 });
+    expect(queued.body).toEqual({ ok: true, queued: 1 });
     const first = (
       await call<{ data: { id: number } }>('POST', `${CLIP}/submit_clip_task`, {
         id: 3,
@@ -95,10 +84,10 @@ describe('agent automation endpoints', () => {
     expect(await statusOf(first)).toEqual({ id: first, status: 103, reason: '素材不足' });
     expect(
       (await sim('POST', '/__sim/clip-script', { taskId: second, steps: [{ status: 203, reason: '账号失效' }] }))
-        .statusCode,
+        .status,
     ).toBe(200);
     expect(await statusOf(second)).toEqual({ id: second, status: 203, reason: '账号失效' });
-    expect((await sim('POST', '/__sim/clip-script', { taskId: 777, steps: [{ status: 102 }] })).statusCode).toBe(404);
+    expect((await sim('POST', '/__sim/clip-script', { taskId: 777, steps: [{ status: 102 }] })).status).toBe(404);
   });
 
   it.each([
@@ -109,7 +98,7 @@ describe('agent automation endpoints', () => {
     { steps: [{ status: 202, releasePlanList: [1] }] },
     { taskId: '9001', steps: [{ status: 102 }] },
   ])('refuses the clip script %j', async (body) => {
-    expect((await sim('POST', '/__sim/clip-script', body)).statusCode).toBe(400);
+    expect((await sim('POST', '/__sim/clip-script', body)).status).toBe(400);
   });
 
   it.each([
@@ -121,7 +110,7 @@ describe('agent automation endpoints', () => {
     [{ id: 3, count: 1, accountList: [] }, '没有可用的发布账号'],
   ])('refuses the clip submit %j with a business error', async (body, msg) => {
     expect(await call('POST', `${CLIP}/submit_clip_task`, body)).toEqual({ code: 0, msg, data: null });
-    expect(state.clipTasks.list()).toEqual([]);
+    expect(backend.sim.state.clipTasks.list()).toEqual([]);
   });
 
   it.each(['9999', 'abc'])('refuses the status of the unknown task %s', async (id) => {
@@ -139,13 +128,13 @@ describe('agent automation endpoints', () => {
     for (const body of [{ id: 8, status: 2 }, { id: 8 }, { status: 1 }, { id: 'a/b', status: 1 }]) {
       expect(await call('POST', '/auto/add_friend/mark_status', body)).toMatchObject({ code: 0 });
     }
-    expect((await sim('GET', '/__sim/plan-switches')).json()).toEqual([
+    expect((await sim('GET', '/__sim/plan-switches')).body).toEqual([
       { kind: 'addFriend', id: '8', status: 1 },
       { kind: 'exposure', id: 'acc_1', status: 1 },
       { kind: 'targetedExposure', id: '12', status: 1 },
     ]);
     await sim('POST', '/__sim/reset');
-    expect((await sim('GET', '/__sim/plan-switches')).json()).toEqual([]);
+    expect((await sim('GET', '/__sim/plan-switches')).body).toEqual([]);
   });
 
   it.each([
@@ -155,7 +144,7 @@ describe('agent automation endpoints', () => {
     ['POST', `${CLIP}/submit_clip_task`],
     ['GET', `${CLIP}/query_clip_task_status/9001`],
   ] as const)('%s %s needs a session', async (method, url) => {
-    expect((await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode).toBe(401);
+    expect((await sim(method, url, method === 'POST' ? {} : undefined)).status).toBe(401);
   });
 
   it('answers a scripted business refusal of the submit as scripted', async () => {
@@ -168,6 +157,6 @@ describe('agent automation endpoints', () => {
       msg: '余额不足',
       data: null,
     });
-    expect(state.clipTasks.list()).toEqual([]);
+    expect(backend.sim.state.clipTasks.list()).toEqual([]);
   });
 });

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postJson, requestJson } from '../../shared/testkit';
-import { createBackendSim, type BackendSim } from '../app';
-
-const demo = { username: 'demo', password: 'demo-secret-pw' };
+import { loggedInBackend, postJson, requestJson, type LoggedInBackend } from '../../shared/testkit';
 
 interface ChatBody {
   code: number;
@@ -11,21 +8,17 @@ interface ChatBody {
 }
 
 describe('the agent chat', () => {
-  let sim: BackendSim;
-  let auth: Record<string, string>;
+  let backend: LoggedInBackend;
   beforeEach(async () => {
-    sim = await createBackendSim({ demoUser: demo });
-    const res = await postJson<{ data: { token: string } }>(sim.url + '/auth/login', demo);
-    auth = { authorization: `Bearer ${res.body.data.token}` };
+    backend = await loggedInBackend();
   });
-  afterEach(() => sim.close());
+  afterEach(() => backend.close());
 
   const chat = async (message: unknown, sessionId?: string) =>
-    (await postJson<ChatBody>(sim.url + '/assistant/chat', { message, sessionId }, auth)).body;
+    (await backend.post<ChatBody>('/assistant/chat', { message, sessionId })).body;
   const script = (replies: unknown) =>
-    postJson<{ ok?: boolean; queued?: number; error?: string }>(sim.url + '/__sim/assistant', { replies });
-  const tokens = async () =>
-    (await requestJson<{ data: { tokens: number } }>(sim.url + '/token', { headers: auth })).body.data.tokens;
+    postJson<{ ok?: boolean; queued?: number; error?: string }>(backend.url + '/__sim/assistant', { replies });
+  const tokens = async () => (await backend.get<{ data: { tokens: number } }>('/token')).body.data.tokens;
 
   it('issues a session on the first message and continues it when the client sends it back', async () => {
     const first = await chat('你好');
@@ -42,7 +35,7 @@ describe('the agent chat', () => {
     expect(fresh.data!.sessionId).not.toBe(sessionId);
     expect(fresh.data!.content).toContain('第 1 条');
     const { body } = await requestJson<{ sessions: { sessionId: string; turns: number }[] }>(
-      sim.url + '/__sim/assistant/sessions',
+      backend.url + '/__sim/assistant/sessions',
     );
     expect(body.sessions.map((s) => [s.sessionId, s.turns])).toEqual([
       [sessionId, 2],
@@ -93,12 +86,11 @@ describe('the agent chat', () => {
 
   it('forgets the script on reset and on DELETE', async () => {
     await script([{ text: 'A' }]);
-    await postJson(sim.url + '/__sim/reset');
+    await postJson(backend.url + '/__sim/reset');
     expect((await chat('x')).code).toBe(401);
-    const res = await postJson<{ data: { token: string } }>(sim.url + '/auth/login', demo);
-    auth = { authorization: `Bearer ${res.body.data.token}` };
+    await backend.relogin();
     await script([{ text: 'B' }]);
-    await requestJson(sim.url + '/__sim/assistant', { method: 'DELETE' });
+    await requestJson(backend.url + '/__sim/assistant', { method: 'DELETE' });
     expect((await chat('x')).data!.content).not.toBe('B');
   });
 
@@ -120,7 +112,7 @@ describe('the agent chat', () => {
   });
 
   it('needs a session and charges tokens for what was said', async () => {
-    const anonymous = await postJson(sim.url + '/assistant/chat', { message: 'hi' });
+    const anonymous = await postJson(backend.url + '/assistant/chat', { message: 'hi' });
     expect(anonymous.status).toBe(401);
     const before = await tokens();
     const reply = await chat('你好');

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../shared/control';
-import { postJson, requestJson } from '../../shared/testkit';
-import { createBackendSim, type BackendSim } from '../app';
+import { loggedInBackend, postJson, requestJson, type LoggedInBackend } from '../../shared/testkit';
 import { DEMO_RELEASE_PLAN } from '../state/releasePlans';
-
-const demo = { username: 'demo', password: 'demo-secret-pw' };
 
 const aPlan = (over: Record<string, unknown> = {}) => ({
   id: 42,
@@ -14,17 +11,14 @@ const aPlan = (over: Record<string, unknown> = {}) => ({
 });
 
 describe('workflow switches, release plans and the client status', () => {
-  let sim: BackendSim;
-  let auth: Record<string, string>;
+  let backend: LoggedInBackend;
   beforeEach(async () => {
-    sim = await createBackendSim({ demoUser: demo });
-    const res = await postJson<{ data: { token: string } }>(sim.url + '/auth/login', demo);
-    auth = { authorization: `Bearer ${res.body.data.token}` };
+    backend = await loggedInBackend();
   });
-  afterEach(() => sim.close());
+  afterEach(() => backend.close());
 
-  const get = <T = unknown>(path: string) => requestJson<T>(sim.url + path, { headers: auth });
-  const post = <T = unknown>(path: string, body: unknown) => postJson<T>(sim.url + path, body, auth);
+  const get = <T = unknown>(path: string) => backend.get<T>(path);
+  const post = <T = unknown>(path: string, body: unknown) => backend.post<T>(path, body);
   const switches = async () => ({
     workflow: (await get('/workflow/config')).body,
     clip: (await get('/workflow/video_clip_config')).body,
@@ -37,19 +31,19 @@ describe('workflow switches, release plans and the client status', () => {
       clip: { code: 1, msg: expect.any(String), data: { status: 0, beginTime: null } },
       simple: { code: 1, msg: expect.any(String), data: { status: 0 } },
     });
-    const set = await postJson(sim.url + '/__sim/workflow', {
+    const set = await postJson(backend.url + '/__sim/workflow', {
       workflow: { status: 1 },
       clip: { status: 1, beginTime: '09:30' },
     });
     expect(set.body).toMatchObject({ ok: true, workflow: { status: 1 }, simple: { status: 0 } });
-    await postJson(sim.url + '/__sim/workflow', { simple: { status: 1 }, clip: { status: 0 } });
+    await postJson(backend.url + '/__sim/workflow', { simple: { status: 1 }, clip: { status: 0 } });
     const after = await switches();
     expect([after.workflow, after.clip, after.simple].map((b) => (b as { data: unknown }).data)).toEqual([
       { status: 1 },
       { status: 0, beginTime: '09:30' },
       { status: 1 },
     ]);
-    await postJson(sim.url + '/__sim/workflow', { clip: { beginTime: null } });
+    await postJson(backend.url + '/__sim/workflow', { clip: { beginTime: null } });
     expect((await get<{ data: unknown }>('/workflow/video_clip_config')).body.data).toEqual({
       status: 0,
       beginTime: null,
@@ -59,7 +53,7 @@ describe('workflow switches, release plans and the client status', () => {
   it.each([{ workflow: { status: 2 } }, { workflow: 1 }, { clip: { beginTime: 930 } }, { simple: { status: '1' } }])(
     'refuses the switch change %j and keeps the switches',
     async (body) => {
-      expect((await postJson(sim.url + '/__sim/workflow', body)).status).toBe(400);
+      expect((await postJson(backend.url + '/__sim/workflow', body)).status).toBe(400);
       const after = await switches();
       expect(
         [after.workflow, after.clip, after.simple].map((b) => (b as { data: { status: number } }).data.status),
@@ -73,7 +67,7 @@ describe('workflow switches, release plans and the client status', () => {
       msg: expect.any(String),
       data: DEMO_RELEASE_PLAN,
     });
-    const seeded = await postJson(sim.url + '/__sim/release-plans', {
+    const seeded = await postJson(backend.url + '/__sim/release-plans', {
       plans: [aPlan(), aPlan({ id: 'p-7', file: '/videos/other.mp4' })],
     });
     expect(seeded.body).toEqual({ ok: true, plans: 2 });
@@ -91,13 +85,12 @@ describe('workflow switches, release plans and the client status', () => {
   });
 
   it('replaces a plan seeded again under its id, and reset keeps only the demo plan', async () => {
-    await postJson(sim.url + '/__sim/release-plans', { plans: [aPlan(), aPlan({ file: '/videos/v2.mp4' })] });
+    await postJson(backend.url + '/__sim/release-plans', { plans: [aPlan(), aPlan({ file: '/videos/v2.mp4' })] });
     expect((await post<{ data: { file: string } }>('/video_release_plan/detail', { id: 42 })).body.data.file).toBe(
       '/videos/v2.mp4',
     );
-    await postJson(sim.url + '/__sim/reset');
-    const token = (await postJson<{ data: { token: string } }>(sim.url + '/auth/login', demo)).body.data.token;
-    auth = { authorization: `Bearer ${token}` };
+    await postJson(backend.url + '/__sim/reset');
+    await backend.relogin();
     expect((await post<{ code: number }>('/video_release_plan/detail', { id: 42 })).body.code).toBe(0);
     expect((await post<{ code: number }>('/video_release_plan/detail', { id: 1 })).body.code).toBe(1);
   });
@@ -110,7 +103,7 @@ describe('workflow switches, release plans and the client status', () => {
     { plans: [{ id: 3, file: 7 }] },
     { plans: [{ id: 3, details: [1] }] },
   ])('refuses the plan seed %j', async (body) => {
-    expect((await postJson(sim.url + '/__sim/release-plans', body)).status).toBe(400);
+    expect((await postJson(backend.url + '/__sim/release-plans', body)).status).toBe(400);
   });
 
   it('keeps each status of both windows, last one readable, and refuses any other with a business error', async () => {
@@ -124,16 +117,16 @@ describe('workflow switches, release plans and the client status', () => {
       expect(res.body).toEqual({ code: 0, msg: '客户端状态不正确', data: null });
     }
     const seen = await requestJson<{ status: string; reports: { username: string; status: string }[] }>(
-      sim.url + '/__sim/client-status',
+      backend.url + '/__sim/client-status',
     );
     expect(seen.body.status).toBe('restore');
     expect(seen.body.reports).toEqual(accepted.map((status) => ({ username: 'demo', status })));
-    const log = await requestJson<RecordedRequest[]>(sim.url + '/__sim/requests');
+    const log = await requestJson<RecordedRequest[]>(backend.url + '/__sim/requests');
     expect(log.body.filter((r) => r.path === '/auto/client/status')).toHaveLength(10);
   });
 
   it('answers a null status before the first report', async () => {
-    expect((await requestJson(sim.url + '/__sim/client-status')).body).toEqual({ status: null, reports: [] });
+    expect((await requestJson(backend.url + '/__sim/client-status')).body).toEqual({ status: null, reports: [] });
   });
 
   it.each([
@@ -143,7 +136,7 @@ describe('workflow switches, release plans and the client status', () => {
     ['POST', '/video_release_plan/detail'],
     ['POST', '/auto/client/status'],
   ])('%s %s needs a session', async (method, path) => {
-    const res = await requestJson(sim.url + path, {
+    const res = await requestJson(backend.url + path, {
       method,
       body: method === 'POST' ? { status: 'running' } : undefined,
     });

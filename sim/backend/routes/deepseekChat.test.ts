@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postJson, requestJson } from '../../shared/testkit';
-import { createBackendSim, type BackendSim } from '../app';
+import { bearer, loggedInBackend, logIn, postJson, type LoggedInBackend } from '../../shared/testkit';
 import { generateDsAnswer } from '../state/deepseekChat';
-
-const demo = { username: 'demo', password: 'demo-secret-pw' };
 
 interface Body<T = unknown> {
   code: number;
@@ -14,27 +11,23 @@ type Conversation = { id: string; title: string };
 type Message = { id: string; content: string; isSelf: boolean };
 
 describe('the general model chat', () => {
-  let sim: BackendSim;
-  let auth: Record<string, string>;
+  let backend: LoggedInBackend;
   beforeEach(async () => {
-    sim = await createBackendSim({ demoUser: demo });
-    auth = await login(demo.username, demo.password);
+    backend = await loggedInBackend();
   });
-  afterEach(() => sim.close());
+  afterEach(() => backend.close());
 
-  const login = async (username: string, password: string) => {
-    const res = await postJson<{ data: { token: string } }>(sim.url + '/auth/login', { username, password });
-    return { authorization: `Bearer ${res.body.data.token}` };
-  };
-  const post = async <T>(path: string, body: unknown = {}, as = auth) =>
-    (await postJson<Body<T>>(sim.url + path, body, as)).body;
-  const create = (title: string, as = auth) => post<Conversation>('/ds_chat/conversation/create', { title }, as);
-  const list = (as = auth) => post<Conversation[]>('/ds_chat/conversation', {}, as);
+  /** Another account's session header, for what one user must not see of another's. */
+  const login = async (username: string, password: string) => bearer(await logIn(backend.url, { username, password }));
+  const post = async <T>(path: string, body: unknown = {}, as?: Record<string, string>) =>
+    (await backend.post<Body<T>>(path, body, as)).body;
+  const create = (title: string, as?: Record<string, string>) =>
+    post<Conversation>('/ds_chat/conversation/create', { title }, as);
+  const list = (as?: Record<string, string>) => post<Conversation[]>('/ds_chat/conversation', {}, as);
   const history = (id: unknown) => post<Message[]>('/ds_chat/history', { id, pageNumber: 1, pageSize: 100 });
   const complete = (id: unknown, content: string, model = 'deepseek-chat') =>
     post<{ content: string; totalTokens: number }>('/ds_chat/complete', { id, content, role: 'user', model });
-  const tokens = async () =>
-    (await requestJson<{ data: { tokens: number } }>(sim.url + '/token', { headers: auth })).body.data.tokens;
+  const tokens = async () => (await backend.get<{ data: { tokens: number } }>('/token')).body.data.tokens;
 
   it('creates conversations with text ids beyond what a double holds and lists the newest first', async () => {
     const first = await create('第一个');
@@ -65,7 +58,9 @@ describe('the general model chat', () => {
 
   it('refuses the next completion when told to, without storing or charging, then answers again', async () => {
     const { data: conversation } = await create('会失败');
-    const queued = await postJson<{ queued: number }>(sim.url + '/__sim/ds-chat/fail-next', { message: '额度繁忙' });
+    const queued = await postJson<{ queued: number }>(backend.url + '/__sim/ds-chat/fail-next', {
+      message: '额度繁忙',
+    });
     expect(queued.body.queued).toBe(1);
     const before = await tokens();
     expect(await complete(conversation.id, '你好')).toMatchObject({ code: 0, message: '额度繁忙' });
@@ -80,9 +75,7 @@ describe('the general model chat', () => {
       code: 1,
     });
     expect((await list()).data).toEqual([{ id: conversation.id, title: '新名字' }]);
-    const removed = await requestJson<Body>(`${sim.url}/ds_chat/conversation/remove/${conversation.id}`, {
-      headers: auth,
-    });
+    const removed = await backend.get<Body>(`/ds_chat/conversation/remove/${conversation.id}`);
     expect(removed.body).toMatchObject({ code: 1, message: '删除成功' });
     expect((await list()).data).toEqual([]);
     expect((await history(conversation.id)).code).toBe(0);
@@ -105,20 +98,20 @@ describe('the general model chat', () => {
   });
 
   it("keeps each user's conversations to that user", async () => {
-    await sim.state.accounts.seed([{ username: 'other', password: 'other-secret-pw' }]);
+    await backend.sim.state.accounts.seed([{ username: 'other', password: 'other-secret-pw' }]);
     const other = await login('other', 'other-secret-pw');
     const { data: mine } = await create('我的');
     expect((await list(other)).data).toEqual([]);
-    const theirs = await requestJson<Body>(`${sim.url}/ds_chat/conversation/remove/${mine.id}`, { headers: other });
+    const theirs = await backend.get<Body>(`/ds_chat/conversation/remove/${mine.id}`, undefined, other);
     expect(theirs.body.code).toBe(0);
     expect((await list()).data).toEqual([mine]);
   });
 
   it('forgets conversations and queued failures on reset', async () => {
     await create('会被清空');
-    await postJson(sim.url + '/__sim/ds-chat/fail-next', {});
-    await postJson(sim.url + '/__sim/reset', {});
-    auth = await login(demo.username, demo.password);
+    await postJson(backend.url + '/__sim/ds-chat/fail-next', {});
+    await postJson(backend.url + '/__sim/reset', {});
+    await backend.relogin();
     expect((await list()).data).toEqual([]);
     const { data: conversation } = await create('新的');
     expect((await complete(conversation.id, '你好')).code).toBe(1);

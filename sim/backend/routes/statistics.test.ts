@@ -1,31 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postJson } from '../../shared/testkit';
-import { createBackendSim, type BackendSim } from '../app';
+import { loggedInBackend, postJson, type LoggedInBackend } from '../../shared/testkit';
 import { localDay, type Overview } from '../state/activity';
 
-const demo = { username: 'demo', password: 'demo-secret-pw' };
 const OVERVIEW = '/data_statistics/overview';
 
 const anEntry = (over: Record<string, unknown> = {}) => ({ day: '2024-05-02', messagesNumber: 3, ...over });
 
 describe('the statistics overview', () => {
-  let sim: BackendSim;
-  let auth: Record<string, string>;
+  let backend: LoggedInBackend;
   beforeEach(async () => {
-    sim = await createBackendSim({ demoUser: demo });
-    const res = await postJson<{ data: { token: string } }>(sim.url + '/auth/login', demo);
-    auth = { authorization: `Bearer ${res.body.data.token}` };
+    backend = await loggedInBackend();
   });
-  afterEach(() => sim.close());
+  afterEach(() => backend.close());
 
   const seed = (body: Record<string, unknown>) =>
-    postJson<{ ok?: boolean; error?: string }>(sim.url + '/__sim/activity', body);
+    postJson<{ ok?: boolean; error?: string }>(backend.url + '/__sim/activity', body);
   const overview = async (startDate: string, endDate: string) => {
-    const res = await postJson<{ code: number; msg: string; data: Overview }>(
-      sim.url + OVERVIEW,
-      { startDate, endDate },
-      auth,
-    );
+    const res = await backend.post<{ code: number; msg: string; data: Overview }>(OVERVIEW, { startDate, endDate });
     return res.body;
   };
 
@@ -82,7 +73,7 @@ describe('the statistics overview', () => {
   });
 
   it('answers no trend for a range where nothing happened, and keeps users apart', async () => {
-    await postJson(sim.url + '/__sim/seed', { users: [{ username: 'other', password: 'other-pw-123' }] });
+    await postJson(backend.url + '/__sim/seed', { users: [{ username: 'other', password: 'other-pw-123' }] });
     await seed({ username: 'other', entries: [anEntry({ messagesNumber: 70 })] });
     const mine = await overview('2024-05-01', '2024-05-07');
     expect(mine.data.trendStatistics).toEqual([]);
@@ -107,9 +98,8 @@ describe('the statistics overview', () => {
 
   it('forgets the log on reset', async () => {
     await seed({ entries: [anEntry()] });
-    await postJson(sim.url + '/__sim/reset', {});
-    const res = await postJson<{ data: { token: string } }>(sim.url + '/auth/login', demo);
-    auth = { authorization: `Bearer ${res.body.data.token}` };
+    await postJson(backend.url + '/__sim/reset', {});
+    await backend.relogin();
     expect((await overview('2024-05-01', '2024-05-03')).data.messagesNumber).toBe(0);
   });
 
@@ -126,7 +116,7 @@ describe('the statistics overview', () => {
   });
 
   it('needs a session', async () => {
-    const res = await postJson<{ code: number }>(sim.url + OVERVIEW, {
+    const res = await postJson<{ code: number }>(backend.url + OVERVIEW, {
       startDate: '2024-05-01',
       endDate: '2024-05-01',
     });

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postJson } from '../../shared/testkit';
+import { loggedInBackend, postJson, type LoggedInBackend } from '../../shared/testkit';
 import { createObjectStoreSim, type ObjectStoreSim } from '../../object-store/app';
 import { clientFor } from '../../object-store/testClient';
-import { createBackendSim, type BackendSim } from '../app';
-
-const demo = { username: 'demo', password: 'demo-secret-pw' };
 
 interface StsBody {
   code: number;
@@ -21,16 +18,12 @@ interface StsBody {
 
 describe('"/upload/token/sts"', () => {
   let store: ObjectStoreSim;
-  let backend: BackendSim;
-  let auth: Record<string, string>;
+  let backend: LoggedInBackend;
   beforeEach(async () => {
     store = await createObjectStoreSim();
-    backend = await createBackendSim({
-      demoUser: demo,
+    backend = await loggedInBackend({
       objectStore: { endpoint: store.endpoint, bucket: store.bucket, secret: store.secret },
     });
-    const res = await postJson<{ data: { token: string } }>(backend.url + '/auth/login', demo);
-    auth = { authorization: `Bearer ${res.body.data.token}` };
   });
   afterEach(async () => {
     await backend.close();
@@ -38,7 +31,7 @@ describe('"/upload/token/sts"', () => {
   });
 
   it("issues a credential the store accepts for the user's own prefix only", async () => {
-    const res = await postJson<StsBody>(backend.url + '/upload/token/sts', { action: 'common' }, auth);
+    const res = await backend.post<StsBody>('/upload/token/sts', { action: 'common' });
     expect(res.body.code).toBe(1);
     const data = res.body.data!;
     expect(data).toMatchObject({
@@ -61,23 +54,16 @@ describe('"/upload/token/sts"', () => {
     ['no session', {}, undefined, 401],
     ['an unknown scope', { action: 'everything' }, 'auth', 200],
   ])('refuses %s', async (_label, body, withAuth, status) => {
-    const res = await postJson<StsBody>(backend.url + '/upload/token/sts', body, withAuth ? auth : undefined);
+    const res = await postJson<StsBody>(backend.url + '/upload/token/sts', body, withAuth ? backend.auth : undefined);
     expect(res.status).toBe(status);
     expect(res.body.code).not.toBe(1);
     expect(res.body.data).toBeNull();
   });
 
   it('answers no credential when no store is linked', async () => {
-    const alone = await createBackendSim({ demoUser: demo });
+    const alone = await loggedInBackend();
     try {
-      const login = await postJson<{ data: { token: string } }>(alone.url + '/auth/login', demo);
-      const res = await postJson<StsBody>(
-        alone.url + '/upload/token/sts',
-        { action: 'materials' },
-        {
-          authorization: `Bearer ${login.body.data.token}`,
-        },
-      );
+      const res = await alone.post<StsBody>('/upload/token/sts', { action: 'materials' });
       expect(res.body).toMatchObject({ code: 1, data: null });
     } finally {
       await alone.close();

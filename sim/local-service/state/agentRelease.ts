@@ -1,3 +1,4 @@
+import type { AutomationFeedback } from '../../../src/bridge/hostApi';
 import type { Push } from './ocrResources';
 import type { Timers } from './scheduler';
 
@@ -48,10 +49,11 @@ export class AgentReleaseState {
    * Sends one feedback message stamped with the last id the host passed; a `msgId` among the
    * fields wins, so a test can speak for another plan. Without any id the data has none.
    */
-  feedback(type: string, fields: Record<string, unknown>): { type: string; data: Record<string, unknown> } {
-    const data: Record<string, unknown> = this.msgId === undefined ? {} : { msgId: this.msgId };
+  feedback(type: string, fields: Record<string, unknown>): AutomationFeedback {
+    const data: AutomationFeedback['data'] = this.msgId === undefined ? {} : { msgId: this.msgId };
+    // a test's fields go out as it wrote them, unusable ones included: the window must cope
     Object.assign(data, fields);
-    const payload = { type, data };
+    const payload: AutomationFeedback = { type, data };
     this.push(AUTOMATION_FEEDBACK_PUSH, payload);
     return payload;
   }

@@ -1,16 +1,11 @@
-/** The automation's run state as the local service reports it in "automation_status". */
+import type { AutomationState, AutomationStatus } from '../../../src/bridge/hostApi';
 
-export type AutomationStatus = 'running' | 'paused' | 'stopped';
+/** The automation's run state as the local service reports it in "automation_status"; the windows read the same type. */
+export type { AutomationState, AutomationStatus };
+
 export type AutomationAction = 'start' | 'pause' | 'resume' | 'stop';
 
 export const AUTOMATION_ACTIONS: readonly AutomationAction[] = ['start', 'pause', 'resume', 'stop'];
-
-export interface AutomationState {
-  is_automating: boolean;
-  paused: boolean;
-  status: AutomationStatus;
-  step: string;
-}
 
 export const DEFAULT_STEP = 'processing';
 

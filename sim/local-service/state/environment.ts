@@ -1,21 +1,7 @@
-/** What the machine check reports: each flag true when that part of the machine suits the automation. */
-export interface RecommendedWechat {
-  weChatVersion: string;
-  /** 1 when the operator should update WeChat. */
-  renew: number;
-  downloadUrl: string;
-}
+import type { EnvironmentReport, RecommendedWechat } from '../../../src/bridge/hostApi';
 
-export interface EnvironmentReport {
-  chrome: boolean;
-  wx: boolean;
-  documents_path: boolean;
-  ocr_support_status: boolean;
-  screen_zoom_support_status: boolean;
-  current_wx_version: string;
-  /** Absent when the service could not learn the recommended version. */
-  recommend_wx_version?: RecommendedWechat;
-}
+/** What the machine check reports, in the shape the windows read it. */
+export type { EnvironmentReport, RecommendedWechat };
 
 export const ENV_FLAGS = [
   'chrome',

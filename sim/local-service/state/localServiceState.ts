@@ -1,9 +1,10 @@
+import type { PushData } from '../../../src/bridge/hostApi';
 import { openDatabase, type SqliteDb } from '../../shared/sqlite';
 import { AgentReleaseState } from './agentRelease';
 import { STOPPED, transition, type AutomationAction, type AutomationState } from './automation';
 import { AutomationSequence } from './automationSequence';
 import { EnvironmentCheck } from './environment';
-import { OcrResources } from './ocrResources';
+import { OcrResources, type Push } from './ocrResources';
 import { ReleaseQueue } from './releases';
 import { Timers, realScheduler, type Scheduler } from './scheduler';
 import { WorkflowRuns } from './workflowRuns';
@@ -69,7 +70,7 @@ export class LocalServiceState {
     for (const schema of SCHEMAS) this.db.exec(schema);
     this.accounts = new SocialAccountsStore(this.db);
     this.timers = new Timers(options.scheduler ?? realScheduler);
-    const push = (type: string, data?: unknown) => this.push(type, data);
+    const push: Push = (type, data) => this.push(type, data);
     this.ocr = new OcrResources(this.timers, push);
     this.workflows = new WorkflowRuns(this.timers, push);
     this.releases = new ReleaseQueue(this.timers, push);
@@ -88,7 +89,7 @@ export class LocalServiceState {
     return () => this.listeners.delete(listener);
   }
 
-  push(type: string, data?: unknown): void {
+  push<T extends string>(type: T, data?: PushData<T>): void {
     const message: PushMessage = data === undefined ? { type } : { type, data };
     for (const listener of [...this.listeners]) listener(message);
   }

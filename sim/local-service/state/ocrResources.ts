@@ -1,6 +1,8 @@
+import type { PushData } from '../../../src/bridge/hostApi';
 import type { Timers } from './scheduler';
 
-export type Push = (type: string, data?: unknown) => void;
+/** Sends one push: a type the windows know is held to its data, a type a test scripted is not. */
+export type Push = <T extends string>(type: T, data?: PushData<T>) => void;
 
 export interface OcrSettings {
   present: boolean;

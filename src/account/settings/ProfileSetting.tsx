@@ -4,7 +4,7 @@ import { UserOutlined } from '@ant-design/icons';
 import { useSnapshot } from 'valtio';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { Channels } from '../../bridge/channels';
-import { getDesktopBridge } from '../../bridge/desktopBridge';
+import { invokeHost } from '../../bridge/invokeHost';
 import { appMessage } from '../../shared/appMessage';
 import { runMutation } from '../../shared/bizResult';
 import { toFileItem } from '../../shared/common/files';
@@ -73,21 +73,20 @@ export function ProfileSetting() {
   const shown = pending?.preview || text(user?.avatar);
 
   const chooseAvatar = async () => {
-    const host = getDesktopBridge().HostChannels;
     try {
-      const path = firstChosen(await host.invoke(Channels.FILE.CHOOSE_FILE, { isSingle: true }));
+      const path = firstChosen(await invokeHost(Channels.FILE.CHOOSE_FILE, { isSingle: true }));
       if (!path) return;
       if (toFileItem(path).fileType !== 'image') {
         appMessage().error('请选择图片文件');
         return;
       }
       // refused before the bytes are read, so a huge file never travels to the window
-      const size = await host.invoke<unknown>(Channels.FILE.GET_FILE_SIZE_BY_PATH, path);
+      const size: unknown = await invokeHost(Channels.FILE.GET_FILE_SIZE_BY_PATH, path);
       if (typeof size !== 'number' || size > AVATAR_MAX_BYTES) {
         appMessage().error(AVATAR_TOO_LARGE_TEXT);
         return;
       }
-      const base64 = await host.invoke<unknown>(Channels.FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH, path);
+      const base64: unknown = await invokeHost(Channels.FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH, path);
       if (typeof base64 !== 'string' || !base64) throw new Error('图片内容为空');
       setPending(pendingAvatarOf(path, base64));
       appMessage().info('头像已选择，点击保存时将上传');

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Channels } from '../../bridge/channels';
+import { loggedErrors } from '../../../test/mainWindowKit';
 import { useAppUpdate } from '../updates/useAppUpdate';
 import { aSettingsHost, renderPane, tearDownSettingsHost } from './settingsTestKit';
 import { VersionSetting } from './VersionSetting';
@@ -51,7 +52,8 @@ describe('VersionSetting', () => {
   });
 
   it('shows the running check and keeps the new-version dialog open when asked to close it', async () => {
-    aSettingsHost().host.handle(Channels.APP.GET_VERSION, () => {
+    const { host } = aSettingsHost();
+    host.handle(Channels.APP.GET_VERSION, () => {
       throw new Error('no version');
     });
     const state = anUpdateState({ checking: true, updateModalVisible: true, updateVersion: '2.0.0' });
@@ -61,7 +63,9 @@ describe('VersionSetting', () => {
     expect(screen.getByRole('button', { name: /检查中\.\.\./ })).toHaveClass('qz-ant-btn-loading');
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(state.setUpdateModalVisible).toHaveBeenCalledWith(true);
-    await waitFor(() => expect(errors).toHaveBeenCalledWith('获取版本号失败:', expect.anything()));
+    await waitFor(() =>
+      expect(loggedErrors(host)).toContainEqual(expect.stringMatching(/^获取版本号失败: .*no version/)),
+    );
     expect(screen.queryByText(/^v/)).not.toBeInTheDocument();
     errors.mockRestore();
   });

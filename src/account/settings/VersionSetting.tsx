@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Button, Card, Space, Typography } from 'antd';
 import { Channels } from '../../bridge/channels';
-import { getDesktopBridge } from '../../bridge/desktopBridge';
+import { invokeHost } from '../../bridge/invokeHost';
+import { logger } from '../../shared/logger';
 import { UpdateModalGroup } from '../updates/UpdateModalGroup';
 import { updateModalProps } from '../updates/updateModalProps';
 import { useAppUpdate } from '../updates/useAppUpdate';
@@ -18,12 +19,11 @@ export function VersionSetting() {
 
   useEffect(() => {
     let live = true;
-    getDesktopBridge()
-      .HostChannels.invoke<unknown>(Channels.APP.GET_VERSION)
-      .then((value) => {
+    invokeHost(Channels.APP.GET_VERSION)
+      .then((value: unknown) => {
         if (live && (typeof value === 'string' || typeof value === 'number')) setVersion(String(value));
       })
-      .catch((err: unknown) => console.error('获取版本号失败:', err));
+      .catch((err: unknown) => logger.error('获取版本号失败:', err));
     return () => {
       live = false;
     };

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Button, Form, Input } from 'antd';
 import { Channels } from '../../bridge/channels';
 import { getDesktopBridge } from '../../bridge/desktopBridge';
+import { invokeHost } from '../../bridge/invokeHost';
 import { appMessage } from '../../shared/appMessage';
 import { logger } from '../../shared/logger';
 import { StoreKeys } from '../../shared/stores/storeKeys';
@@ -26,7 +27,7 @@ export function WeChatPathSetting() {
   const choose = async () => {
     try {
       // A cancelled choice rejects, so "设置成功" is only ever said for a path the host now holds.
-      const chosen = await getDesktopBridge().HostChannels.invoke<unknown>(Channels.RENDER.SET_WECHAT_EXE);
+      const chosen: unknown = await invokeHost(Channels.RENDER.SET_WECHAT_EXE);
       if (typeof chosen === 'string') setPath(chosen);
       appMessage().success('设置成功');
     } catch (err) {

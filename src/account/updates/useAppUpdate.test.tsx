@@ -3,7 +3,9 @@ import { useEffect } from 'react';
 import { ConfigProvider } from 'antd';
 import type { MessageInstance } from 'antd/es/message/interface';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiPaths } from '../../bridge/apiPaths';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
+import { aBackend } from '../../bridge/fakeBackend';
 import { createFakeBridge, type FakeHost } from '../../bridge/fakeBridge';
 import { installAppMessage } from '../../shared/appMessage';
 import { UserStore } from '../../shared/stores/userStore';
@@ -154,10 +156,9 @@ describe('update state machine', () => {
 
 describe('update actions', () => {
   const profile = (clientUpdateFlag: boolean | undefined) =>
-    host.handle('REQ', (req) =>
-      (req as { action: string }).action === '/sys/user/management/profile'
-        ? { success: true, data: { code: 1, data: { user: { id: 1 }, clientUpdateFlag } } }
-        : { success: true, data: { code: 1 } },
+    aBackend(
+      { [ApiPaths.CHECK_LOGIN]: { code: 1, data: { user: { id: 1 }, clientUpdateFlag } } },
+      { bridge: { bridge, host }, install: false, unknown: { code: 1 } },
     );
 
   it.each([

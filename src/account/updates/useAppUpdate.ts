@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Channels, LiteralChannels } from '../../bridge/channels';
 import { getDesktopBridge, type HostListener } from '../../bridge/desktopBridge';
+import { invokeHost } from '../../bridge/invokeHost';
 import { appMessage } from '../../shared/appMessage';
+import { fireAndLog } from '../../shared/fireAndLog';
 import { logger } from '../../shared/logger';
 import { checkLogin, UserStore } from '../../shared/stores/userStore';
 
@@ -73,7 +75,7 @@ export function useAppUpdate({ showNoUpdateMessage = true }: AppUpdateOptions = 
       [LiteralChannels.UPDATE_ERROR]: (_event, payload) => {
         const message = field(payload, 'message');
         const text = message === undefined || message === null ? '' : String(message);
-        console.error('更新失败:', text);
+        logger.error('更新失败:', text);
         void appMessage().error(`检查更新失败: ${text}`);
       },
     };
@@ -89,12 +91,10 @@ export function useAppUpdate({ showNoUpdateMessage = true }: AppUpdateOptions = 
       const loggedIn = await checkLogin();
       if (loggedIn && UserStore.userInfo.clientUpdateFlag) {
         // the outcome comes back as host events; the button need not wait for the feed
-        getDesktopBridge()
-          .HostChannels.invoke(Channels.UPDATE.FULL.CHECK)
-          .catch((err: unknown) => logger.error('检查更新失败:', err));
+        fireAndLog('检查更新失败:', () => invokeHost(Channels.UPDATE.FULL.CHECK));
       }
     } catch (err) {
-      console.error('检查更新失败:', err);
+      logger.error('检查更新失败:', err);
       void appMessage().error('检查更新失败，请稍后重试');
     } finally {
       setChecking(false);
@@ -106,7 +106,7 @@ export function useAppUpdate({ showNoUpdateMessage = true }: AppUpdateOptions = 
     setDownloadPercent(0);
     setDownloadModalVisible(true);
     try {
-      await getDesktopBridge().HostChannels.invoke(LiteralChannels.DOWNLOAD_UPDATE);
+      await invokeHost(LiteralChannels.DOWNLOAD_UPDATE);
     } catch (err) {
       // the host reports a failed download through "update-error" as well; nothing more to say here
       logger.error('下载更新失败', err);
@@ -116,7 +116,7 @@ export function useAppUpdate({ showNoUpdateMessage = true }: AppUpdateOptions = 
   const handleInstall = useCallback(async () => {
     setInstallModalVisible(false);
     try {
-      await getDesktopBridge().HostChannels.invoke(Channels.UPDATE.FULL.INSTALL);
+      await invokeHost(Channels.UPDATE.FULL.INSTALL);
     } catch (err) {
       logger.error('安装更新失败', err);
       return;

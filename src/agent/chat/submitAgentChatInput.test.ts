@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Channels } from '../../bridge/channels';
+import { failure } from '../../bridge/fakeBackend';
 import type { MainAgentMessage } from '../../shared/mainAgentChannel';
 import { listenMainAgent } from '../../shared/mainAgentChannel';
 import { SocialAccountsStore } from '../../shared/stores/socialAccountsStore';
@@ -99,7 +100,7 @@ describe('submitAgentChatInput', () => {
   });
 
   it.each([
-    { answer: 'fail' as const, text: '服务器开小差了' },
+    { answer: failure(), text: '服务器开小差了' },
     { answer: { code: 0, data: null, msg: '额度不足' }, text: '额度不足' },
     { answer: { code: 0, data: null, message: '拒绝服务' }, text: '拒绝服务' },
     { answer: { code: 0, data: null }, text: '系统异常，请联系技术人员' },

@@ -1,5 +1,6 @@
 import { logger } from '../../shared/logger';
 import { AgentChatStore, agentChatActions } from '../agentChatStore';
+import { beginAgentTask } from '../agentTask';
 import { chatErrorText, postCloseWorkflow, requestAgentChat, THINKING_TEXT } from './agentChatRequest';
 import { handOverToAgentWindow } from './handOverToAgentWindow';
 
@@ -37,7 +38,7 @@ export async function sendAgentChat(text: string, clearInput?: () => void): Prom
   if (!canSendAgentChat(text)) return;
   const message = text.trim();
   postCloseWorkflow();
-  AgentChatStore.taskExecuting = true;
+  beginAgentTask();
   agentChatActions.addChatMsg({ role: 'user', content: message });
   agentChatActions.addChatMsg({ role: 'ai', content: THINKING_TEXT, loading: true });
   clearInput?.();

@@ -1,11 +1,10 @@
+import { isRecord } from '../../shared/isRecord';
 import { logger } from '../../shared/logger';
 import type { MainAgentMessage } from '../../shared/mainAgentChannel';
 import { AgentChatStore, agentChatActions } from '../agentChatStore';
 import type { ChatMessage } from '../chatModel';
 
 export const SYNC_STORE_TO_MAIN_ACTION = 'sync_store_to_main';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 const isChatMessage = (v: unknown): v is ChatMessage =>
   isRecord(v) && typeof v.content === 'string' && (v.role === 'user' || v.role === 'ai');

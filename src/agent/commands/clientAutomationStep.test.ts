@@ -5,7 +5,16 @@ import { initialAutomationState } from '../../shared/stores/automationStateStore
 import { AutomationStateMirror } from '../automationStateMirror';
 import { agentWindowActions } from '../window/agentWindowStore';
 import { clientAutomationStep } from './clientAutomationStep';
-import { aCommandHost, aStepContext, backendCalls, entryLines, hostCalls, ok, type EntryLine } from './commandTestKit';
+import {
+  aCommandHost,
+  aStepContext,
+  backendCalls,
+  entryLines,
+  failure,
+  hostCalls,
+  ok,
+  type EntryLine,
+} from './commandTestKit';
 
 const F5 = Channels.KEYBOARD.PRESS_F5;
 const RPA = Channels.PYTHON.SERVICE.START_GENERAL_RPA;
@@ -136,7 +145,7 @@ describe('clientAutomationStep', () => {
   });
 
   it('does not show a failed status report', async () => {
-    const { host } = aCommandHost({ [ApiPaths.AUTOMATION.RPA.UPDATE_STATUS]: 'fail' });
+    const { host } = aCommandHost({ [ApiPaths.AUTOMATION.RPA.UPDATE_STATUS]: failure() });
     host.handle(RPA, () => ({ code: 200, data: { isLogin: true } }));
     await runToEnd('start');
     expect(entryLines()).toEqual(lines([1, '操作完成', 'AI专家已开始执行', 'success']));

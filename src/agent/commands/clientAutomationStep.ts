@@ -1,26 +1,12 @@
 import { ApiPaths } from '../../bridge/apiPaths';
 import { Channels } from '../../bridge/channels';
-import { getDesktopBridge } from '../../bridge/desktopBridge';
+import { invokeHost } from '../../bridge/invokeHost';
 import { requestBackend } from '../../bridge/requestBackend';
+import { isRecord } from '../../shared/isRecord';
 import { logger } from '../../shared/logger';
 import { AutomationStateMirror } from '../automationStateMirror';
 import type { ThoughtItemFields } from '../chatModel';
-import {
-  addStep,
-  addSubStep,
-  bodyOf,
-  errorText,
-  isRecord,
-  updateStep,
-  updateSubStep,
-  type StepContext,
-} from './stepKit';
-
-interface GeneralRpaAnswer {
-  code?: number;
-  message?: string;
-  data?: { isLogin?: boolean };
-}
+import { addStep, addSubStep, bodyOf, errorText, updateStep, updateSubStep, type StepContext } from './stepKit';
 
 const verbOf = (status: unknown): string => (status === 'start' ? '开启' : status === 'pause' ? '暂停' : '恢复');
 
@@ -36,7 +22,7 @@ function reportClientStatus(status: unknown): void {
 }
 
 async function pressF5(): Promise<void> {
-  await getDesktopBridge().HostChannels.invoke(Channels.KEYBOARD.PRESS_F5);
+  await invokeHost(Channels.KEYBOARD.PRESS_F5);
 }
 
 async function startOrResume(): Promise<ThoughtItemFields> {
@@ -46,10 +32,9 @@ async function startOrResume(): Promise<ThoughtItemFields> {
     await pressF5();
     return { status: 'success', title: '操作完成', description: 'AI专家已恢复执行' };
   }
-  const answer = await getDesktopBridge().HostChannels.invoke<GeneralRpaAnswer>(
-    Channels.PYTHON.SERVICE.START_GENERAL_RPA,
-  );
-  const reply = isRecord(answer) ? (answer as GeneralRpaAnswer) : {};
+  const answer = await invokeHost(Channels.PYTHON.SERVICE.START_GENERAL_RPA);
+  // an answer that is not the service's object is no start
+  const reply: Partial<typeof answer> = isRecord(answer) ? answer : {};
   if (reply.code !== 200) {
     return { status: 'error', title: '执行失败', description: reply.message || 'AI专家开启失败' };
   }

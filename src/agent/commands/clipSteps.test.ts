@@ -8,6 +8,7 @@ import {
   aStepContext,
   backendCalls,
   entryLines,
+  failure,
   HOST_FAILURE,
   ok,
   refused,
@@ -112,7 +113,7 @@ describe('createClipPlanStep', () => {
 
   it.each([
     { what: 'a refused submit', submit: refused('配置不存在'), text: '配置不存在' },
-    { what: 'a rejected submit', submit: 'fail' as const, text: HOST_FAILURE },
+    { what: 'a rejected submit', submit: failure(), text: HOST_FAILURE },
     { what: 'a task id that would bend the path', submit: ok({ id: '../t1' }), text: 'Invalid id' },
     { what: 'a submit without task id', submit: ok({}), text: 'Invalid id' },
   ])('on $what polls nothing and ends in error', async ({ submit, text }) => {
@@ -125,7 +126,7 @@ describe('createClipPlanStep', () => {
   });
 
   it('a failed status request stops the poll and leaves no spinner', async () => {
-    aCommandHost({ [SUBMIT]: ok({ id: 't1' }), [STATUS('t1')]: [working, 'fail'] });
+    aCommandHost({ [SUBMIT]: ok({ id: 't1' }), [STATUS('t1')]: [working, failure()] });
     const done = createClipPlanStep(aStepContext(), { id: 9, count: 1 }, [anAccount()]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(await done).toBeUndefined();

@@ -1,49 +1,40 @@
 import { Channels, LiteralChannels } from '../../bridge/channels';
-import { setDesktopBridge } from '../../bridge/desktopBridge';
-import { createFakeBridge, type FakeHost } from '../../bridge/fakeBridge';
+import {
+  aBackend,
+  backendCallsOf,
+  FAILURE_TEXT,
+  type Answer,
+  type AnswerFn,
+  type BackendCall,
+  type Routes,
+} from '../../bridge/fakeBackend';
+import type { FakeHost } from '../../bridge/fakeBridge';
 import type { ConversationEntry, ThoughtEntry } from '../chatModel';
 import { AgentWindowStore } from '../window/agentWindowStore';
 import { realSleep, type StepContext } from './stepKit';
 
-/** A backend answer: a body, `'fail'` for a request the host could not carry out, or a function of the params. */
-export type BackendAnswer = object | 'fail' | ((params: Record<string, unknown>) => object | Promise<object>);
+/** A backend answer: a body, `failure()` for a request the host could not carry out, or a function of the params. */
+export type BackendAnswer = Answer | AnswerFn;
+export type { BackendCall };
+export { failure } from '../../bridge/fakeBackend';
 
 export const ok = (data?: unknown) => ({ code: 1, msg: '操作成功', data });
 export const refused = (msg = '计划不存在') => ({ code: 0, msg, data: null });
-export const HOST_FAILURE = '服务器开小差了';
-
-export interface BackendCall {
-  action: string;
-  params: Record<string, unknown>;
-  method: string;
-}
+export const HOST_FAILURE = FAILURE_TEXT;
 
 /**
  * A fake host whose backend answers per path from a list taken in order (the last one repeats);
  * an unknown path is refused as the gateway would. Tests add host handlers and local answers on `host`.
  */
-export function aCommandHost(routes: Record<string, BackendAnswer | BackendAnswer[]> = {}) {
-  const { bridge, host } = createFakeBridge();
-  setDesktopBridge(bridge);
-  const served = new Map<string, number>();
-  host.handle(Channels.RENDER.REQ, async (payload) => {
-    const { action, params } = payload as BackendCall;
-    const route = routes[action];
-    if (route === undefined) return { success: false, error: { code: 404, message: `接口不存在: ${action}` } };
-    const list = Array.isArray(route) ? route : [route];
-    const at = served.get(action) ?? 0;
-    served.set(action, at + 1);
-    const answer = list[Math.min(at, list.length - 1)];
-    if (answer === 'fail') return { success: false, error: { code: 500, message: HOST_FAILURE } };
-    return { success: true, data: typeof answer === 'function' ? await answer(params) : answer };
-  });
+export function aCommandHost(routes: Routes = {}) {
+  const { bridge, host } = aBackend(routes);
   host.handle(LiteralChannels.CLIENT_LOG, () => undefined);
   return { bridge, host };
 }
 
 /** The backend requests the window made, in order. */
 export function backendCalls(host: FakeHost): BackendCall[] {
-  return host.invocations.filter((c) => c.channel === Channels.RENDER.REQ).map((c) => c.args[0] as BackendCall);
+  return backendCallsOf(host);
 }
 
 /** Host channels invoked, leaving out the backend and the log. */

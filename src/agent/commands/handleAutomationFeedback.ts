@@ -1,25 +1,13 @@
 import { LiteralChannels } from '../../bridge/channels';
 import { getDesktopBridge, type HostListener } from '../../bridge/desktopBridge';
+import type { AutomationFeedback } from '../../bridge/hostApi';
 import { logger } from '../../shared/logger';
 import type { ThoughtEntry } from '../chatModel';
 import { AgentWindowStore, agentWindowActions } from '../window/agentWindowStore';
-import { isRecord } from './stepKit';
+import { isRecord } from '../../shared/isRecord';
 
 /** What the local service reports while its automation runs, stamped with the plan's message id. */
-export interface AutomationFeedback {
-  type: string;
-  data: {
-    msgId?: string;
-    stepId?: string;
-    stepName?: string;
-    description?: string;
-    progress?: string;
-    result?: string;
-    error?: string;
-    thought?: string;
-    detail?: string;
-  };
-}
+export type { AutomationFeedback };
 
 /** A field as text; an absent or unusable one stays absent, so the entry keeps its old value. */
 function field(data: Record<string, unknown>, name: string): string | undefined {

@@ -1,5 +1,5 @@
 import { Channels } from '../../bridge/channels';
-import { getDesktopBridge } from '../../bridge/desktopBridge';
+import { invokeHost } from '../../bridge/invokeHost';
 import { logger } from '../../shared/logger';
 
 /**
@@ -8,7 +8,7 @@ import { logger } from '../../shared/logger';
  */
 export async function notifyMessageId(msgId: string): Promise<void> {
   try {
-    await getDesktopBridge().HostChannels.invoke(Channels.AGENT.SET_MSG_ID, { msgId });
+    await invokeHost(Channels.AGENT.SET_MSG_ID, { msgId });
   } catch (err) {
     logger.error('notifyMessageId', err);
   }

@@ -7,6 +7,7 @@ import {
   aStepContext,
   backendCalls,
   entryLines,
+  failure,
   HOST_FAILURE,
   hostCalls,
   ok,
@@ -108,7 +109,7 @@ const backendSteps: BackendStepCase[] = [
 const failures: { what: string; answer: BackendAnswer; message: string }[] = [
   { what: 'a refusal with its text', answer: refused('计划不存在'), message: '计划不存在' },
   { what: 'a refusal without text', answer: { code: 500 }, message: '请求失败' },
-  { what: 'a rejected request', answer: 'fail', message: HOST_FAILURE },
+  { what: 'a rejected request', answer: failure(), message: HOST_FAILURE },
 ];
 
 describe.each(backendSteps)('$step', (c) => {

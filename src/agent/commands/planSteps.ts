@@ -1,7 +1,8 @@
 import { ApiPaths } from '../../bridge/apiPaths';
 import { Channels } from '../../bridge/channels';
 import { getDesktopBridge } from '../../bridge/desktopBridge';
-import { logger } from '../../shared/logger';
+import { invokeHost } from '../../bridge/invokeHost';
+import { fireAndLog } from '../../shared/fireAndLog';
 import {
   addStep,
   addSubStep,
@@ -57,7 +58,9 @@ export async function setAutoAcceptStep(ctx: StepContext, body: unknown): Promis
   const child = addSubStep(ctx, parent, { title: '正在操作' });
   try {
     await ctx.sleep(1000);
-    await getDesktopBridge().HostChannels.invoke(Channels.LOWDB.SYNC_AUTO_ACCEPT, undefined, { status });
+    // the local service takes only these two; anything else would be refused there and never switch anything
+    if (status !== 'enable' && status !== 'disable') throw new Error(`开关状态不正确: ${textOf(status)}`);
+    await invokeHost(Channels.LOWDB.SYNC_AUTO_ACCEPT, undefined, { status });
     updateSubStep(ctx, parent, child, {
       status: 'success',
       description: `开关已${status === 'enable' ? '开启' : '关闭'}`,
@@ -88,13 +91,7 @@ export async function startTargetedExposureStep(ctx: StepContext, body: unknown)
 
 /** The local service picks the enabled plan up on its own; a failed refresh is only logged. */
 function refreshTargetedExposure(): void {
-  try {
-    getDesktopBridge()
-      .HostChannels.invoke(Channels.PYTHON.AUTOMATION.EXPOSURE.CONF.REFRESH)
-      .catch((err: unknown) => logger.error('refresh targeted exposure', err));
-  } catch (err) {
-    logger.error('refresh targeted exposure', err);
-  }
+  fireAndLog('refresh targeted exposure', () => invokeHost(Channels.PYTHON.AUTOMATION.EXPOSURE.CONF.REFRESH));
 }
 
 /** The AI experts themselves are run by the local service; this step only shows them being switched on. */

@@ -9,6 +9,7 @@ import {
   aCommandHost,
   backendCalls,
   entryLines,
+  failure,
   hostCalls,
   HOST_FAILURE,
   ok,
@@ -214,7 +215,7 @@ describe('runCommandPlan', () => {
   });
 
   it.each([
-    { what: 'a failed detail request', detail: 'fail' as const, text: HOST_FAILURE },
+    { what: 'a failed detail request', detail: failure(), text: HOST_FAILURE },
     { what: 'a refused detail request', detail: { code: 0, msg: '计划已删除' }, text: '计划已删除' },
   ])(
     'ends the plan at $what with an error entry, releasing the input and never rejecting',

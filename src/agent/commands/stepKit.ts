@@ -1,6 +1,7 @@
 import { requestBackend, type BackendRequest } from '../../bridge/requestBackend';
 import { bizRefusalText, isBizOk, type BizBody } from '../../shared/bizResult';
 import { shortId } from '../../shared/common/shortId';
+import { isRecord } from '../../shared/isRecord';
 import type { ThoughtItemFields, ThoughtStatus } from '../chatModel';
 import { agentWindowActions } from '../window/agentWindowStore';
 
@@ -71,8 +72,6 @@ export async function requestBizOk<T = unknown>(request: BackendRequest): Promis
   if (!isBizOk(body)) throw new Error(bizRefusalText(body));
   return body;
 }
-
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A field of a command body or an answer, as text for an entry; anything else is the empty text. */
 export function textOf(value: unknown): string {

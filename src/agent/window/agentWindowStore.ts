@@ -11,13 +11,15 @@ export interface AgentWindowState {
   sessionId?: string;
 }
 
-/** The agent window's conversation; lives as long as the window's page and is never persisted. */
-export const AgentWindowStore = proxy<AgentWindowState>({
+const initial = (): AgentWindowState => ({
   messageList: [],
   expandedThoughtKeys: [],
   taskExecuting: false,
   sessionId: undefined,
 });
+
+/** The agent window's conversation; lives as long as the window's page and is never persisted. */
+export const AgentWindowStore = proxy<AgentWindowState>(initial());
 
 // A long automation run reports many steps; the list is cut back in one go rather than on every add.
 const TRIM_ABOVE = 80;
@@ -70,10 +72,7 @@ export const agentWindowActions = {
   },
 
   clearState(): void {
-    AgentWindowStore.messageList = [];
-    AgentWindowStore.expandedThoughtKeys = [];
-    AgentWindowStore.taskExecuting = false;
-    AgentWindowStore.sessionId = undefined;
+    Object.assign(AgentWindowStore, initial());
   },
 
   addChatMsg(message: NewChatMessage): void {

@@ -1,4 +1,5 @@
 import { getDesktopBridge } from '../../bridge/desktopBridge';
+import { isRecord } from '../../shared/isRecord';
 import { logger } from '../../shared/logger';
 import type { MainAgentMessage } from '../../shared/mainAgentChannel';
 import type { SocialAccountRecord } from '../../shared/stores/socialAccountsStore';
@@ -10,8 +11,6 @@ import type { AgentChatReply, AgentCommand } from '../commands/agentCommands';
 import { runCommandPlan } from '../commands/runCommandPlan';
 import { AgentWindowSession } from './agentWindowSession';
 import { AgentWindowStore, agentWindowActions } from './agentWindowStore';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** JSON text of the expected kind, else `fallback` (logged); an empty text is the fallback without a log line. */
 function parseJsonField<T>(what: string, text: unknown, accept: (v: unknown) => v is T, fallback: T): T {

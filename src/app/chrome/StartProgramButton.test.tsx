@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { generate } from '@ant-design/colors';
+import { ApiPaths } from '../../bridge/apiPaths';
 import { Channels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
+import { backendCallsOf, failure, type RouteAnswer } from '../../bridge/fakeBackend';
 import { installAppMessage } from '../../shared/appMessage';
 import {
   AutomationStateStore,
@@ -24,8 +26,10 @@ function setUp({
   tokens = 20000,
   state = aState(),
   answer = { code: 200, data: { canUseOCR: true, isLogin: true } } as object | Error,
+  balance = undefined as RouteAnswer | undefined,
 } = {}) {
-  const { host } = aChromeHost({ tokens });
+  const { host, set } = aChromeHost({ tokens });
+  if (balance !== undefined) set(ApiPaths.TOKEN.GET, balance);
   AutomationStateStore.state = state;
   host.handle(F5, () => undefined);
   host.handle(START, () => {
@@ -160,6 +164,40 @@ describe('StartProgramButton click', () => {
     await acceptNotice();
     await waitFor(() => expect(loggedErrors(host).some((line) => line.includes('service down'))).toBe(true));
     expect(screen.queryAllByRole('dialog').filter((d) => d.textContent?.includes('微信'))).toEqual([]);
+  });
+
+  it.each([
+    ['the host answers with a failure', failure(500, 'token down')],
+    [
+      'the bridge rejects',
+      () => {
+        throw new Error('token down');
+      },
+    ],
+  ])('a failed balance request (%s) is logged once and the next click starts again', async (_name, failed) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const host = setUp({ balance: [failed, { code: 1, data: { tokens: 20000 } }] });
+      clickStart();
+      // an unknown balance counts as none, so the operator is told to top up rather than left waiting
+      const warning = await dialogWith('当前算力已不足，请充值后继续使用。');
+      fireEvent.click(within(warning).getByRole('button', { name: '知道了' }));
+      await settle();
+      expect(loggedErrors(host)).toEqual([expect.stringContaining('token down')]);
+
+      clickStart();
+      await acceptNotice();
+      await waitFor(() => expect(invoked(host, START)).toEqual([[false]]));
+      expect(backendCallsOf(host, ApiPaths.TOKEN.GET)).toHaveLength(2);
+      await settle();
+      expect(loggedErrors(host)).toHaveLength(1);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('decides on the state current when the balance arrives, not the one at the click', async () => {

@@ -3,18 +3,15 @@ import { App } from 'antd';
 import { generate } from '@ant-design/colors';
 import { useSnapshot } from 'valtio';
 import { Channels } from '../../bridge/channels';
-import { getDesktopBridge, type LocalServiceAnswer } from '../../bridge/desktopBridge';
+import type { HostResult } from '../../bridge/hostApi';
+import { invokeHost } from '../../bridge/invokeHost';
+import { invokeHostAndLog } from '../../shared/fireAndLog';
 import { logger } from '../../shared/logger';
 import { AutomationStateStore, type AutomationState } from '../../shared/stores/automationStateStore';
 import { ThemeStore } from '../../shared/stores/themeStore';
 import { MIN_TOKEN_AMOUNT, getTokenAmount } from '../../shared/stores/userStore';
 
 type ModalApi = ReturnType<typeof App.useApp>['modal'];
-
-interface StartAnswerData {
-  canUseOCR?: boolean;
-  isLogin?: boolean;
-}
 
 const BUTTON_RULES = `
 .tw-start-button { position: fixed; right: 17px; bottom: 90px; z-index: 100; width: 54px; height: 54px;
@@ -37,19 +34,10 @@ function lightTintOf(primaryColor: string): string {
   }
 }
 
-function invokeLogged(channel: string, ...args: unknown[]): void {
-  getDesktopBridge()
-    .HostChannels.invoke(channel, ...args)
-    .catch((err: unknown) => logger.error(channel, err));
-}
-
 async function startAutomation(modal: ModalApi): Promise<void> {
-  let answer: LocalServiceAnswer<StartAnswerData> | undefined;
+  let answer: HostResult<typeof Channels.PYTHON.SERVICE.START_GENERAL_RPA> | undefined;
   try {
-    answer = await getDesktopBridge().HostChannels.invoke<LocalServiceAnswer<StartAnswerData>>(
-      Channels.PYTHON.SERVICE.START_GENERAL_RPA,
-      false,
-    );
+    answer = await invokeHost(Channels.PYTHON.SERVICE.START_GENERAL_RPA, false);
   } catch (err) {
     // The service tells the operator about its own failures; the button adds nothing.
     logger.error('start general rpa', err);
@@ -62,7 +50,7 @@ async function startAutomation(modal: ModalApi): Promise<void> {
       content: '因CPU不支持，将启动不带微信的自动化功能！',
       okText: '确认',
       cancelText: '取消',
-      onOk: () => invokeLogged(Channels.PYTHON.SERVICE.START_GENERAL_RPA, true),
+      onOk: () => invokeHostAndLog(Channels.PYTHON.SERVICE.START_GENERAL_RPA, true),
     });
     return;
   }
@@ -88,6 +76,10 @@ export function StartProgramButton() {
     let amount: number;
     try {
       amount = await getTokenAmount();
+    } catch (err) {
+      // The balance read logs its own failures and answers 0; this only keeps a broken one from escaping a click.
+      logger.error('check balance before start', err);
+      return;
     } finally {
       checking.current = false;
     }
@@ -97,7 +89,7 @@ export function StartProgramButton() {
     }
     // The state may have changed while the balance was asked for; the current one decides.
     if (isResumable(AutomationStateStore.state)) {
-      invokeLogged(Channels.KEYBOARD.PRESS_F5);
+      invokeHostAndLog(Channels.KEYBOARD.PRESS_F5);
       return;
     }
     modal.confirm({

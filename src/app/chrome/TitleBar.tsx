@@ -3,7 +3,7 @@ import { App } from 'antd';
 import { BlockOutlined, BorderOutlined, CloseOutlined, MinusOutlined } from '@ant-design/icons';
 import { Channels } from '../../bridge/channels';
 import { getDesktopBridge, type HostListener } from '../../bridge/desktopBridge';
-import { logger } from '../../shared/logger';
+import { invokeHostAndLog } from '../../shared/fireAndLog';
 import { SidebarBrand } from './SidebarBrand';
 import { UserMenu } from './UserMenu';
 
@@ -20,12 +20,6 @@ const BUTTON_RULES = `
 .tw-window-button:hover { background: rgba(0, 0, 0, 0.06); }
 .tw-window-button-close:hover { background: #ff4d4f; color: #fff; }
 `;
-
-function invokeLogged(channel: string): void {
-  getDesktopBridge()
-    .HostChannels.invoke(channel)
-    .catch((err: unknown) => logger.error(channel, err));
-}
 
 function WindowButton(props: { label: string; onClick: () => void; close?: boolean; children: ReactNode }) {
   return (
@@ -65,7 +59,7 @@ export function TitleBar() {
   }, []);
 
   const toggleMaximize = () => {
-    invokeLogged(Channels.WINDOW.MAIN.MAXIMIZE);
+    invokeHostAndLog(Channels.WINDOW.MAIN.MAXIMIZE);
     setMaximized((value) => !value);
   };
 
@@ -89,7 +83,7 @@ export function TitleBar() {
         <span aria-hidden style={{ color: 'rgba(0, 0, 0, 0.25)', marginInline: 8 }}>
           |
         </span>
-        <WindowButton label="最小化" onClick={() => invokeLogged(Channels.WINDOW.MAIN.MINIMIZE)}>
+        <WindowButton label="最小化" onClick={() => invokeHostAndLog(Channels.WINDOW.MAIN.MINIMIZE)}>
           <MinusOutlined />
         </WindowButton>
         <WindowButton label={maximized ? '还原' : '最大化'} onClick={toggleMaximize}>
@@ -109,6 +103,6 @@ function confirmQuit(modal: ModalApi): void {
   modal.confirm({
     title: '注意',
     content: '确定要退出程序吗？',
-    onOk: () => invokeLogged(Channels.APP.QUIT),
+    onOk: () => invokeHostAndLog(Channels.APP.QUIT),
   });
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiPaths } from '../../bridge/apiPaths';
-import { Channels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
+import type { FakeBackend } from '../../bridge/fakeBackend';
 import type { FakeHost } from '../../bridge/fakeBridge';
 import { DefaultAvatarImage } from '../../agent/service';
 import { installAppMessage } from '../../shared/appMessage';
@@ -17,9 +17,11 @@ const aProfile = (patch: Partial<UserProfile> = {}): UserProfile => ({
 });
 
 let host: FakeHost;
+let backend: FakeBackend;
 
 beforeEach(() => {
-  ({ host } = aChromeHost());
+  backend = aChromeHost();
+  ({ host } = backend);
   UserStore.isLogin = true;
   UserStore.userInfo = aProfile();
   UserStore.tokenAmount = 0;
@@ -85,13 +87,12 @@ describe('UserMenu', () => {
     await openCard();
     await act(async () => fireEvent.click(screen.getByText('退出登录')));
     await waitFor(() => expect(currentPath()).toBe('/login'));
-    const calls = host.invocations.filter((call) => call.channel === Channels.RENDER.REQ);
-    expect(calls.map((call) => (call.args[0] as { action: string }).action)).toEqual([ApiPaths.LOGOUT]);
+    expect(backend.calls().map((call) => call.action)).toEqual([ApiPaths.LOGOUT]);
     expect(UserStore.isLogin).toBe(false);
   });
 
   it('stays and logs when signing out fails', async () => {
-    host.handle(Channels.RENDER.REQ, () => {
+    backend.set(ApiPaths.LOGOUT, () => {
       throw new Error('host gone');
     });
     renderChrome(<UserMenu />);

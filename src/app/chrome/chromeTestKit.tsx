@@ -3,26 +3,21 @@ import { vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import type { MessageInstance } from 'antd/es/message/interface';
 import { ApiPaths } from '../../bridge/apiPaths';
-import { Channels, LiteralChannels } from '../../bridge/channels';
-import { setDesktopBridge } from '../../bridge/desktopBridge';
-import { createFakeBridge } from '../../bridge/fakeBridge';
+import { LiteralChannels } from '../../bridge/channels';
+import { aBackend, failure } from '../../bridge/fakeBackend';
 import { installAppMessage } from '../../shared/appMessage';
 import { invoked, loggedErrors, renderInMainWindow } from '../../../test/mainWindowKit';
 
 /** A fake host that knows the balance request, a toast double and nothing else. */
 export function aChromeHost({ tokens = 50000 }: { tokens?: number } = {}) {
-  const { bridge, host } = createFakeBridge();
-  setDesktopBridge(bridge);
-  host.handle(LiteralChannels.CLIENT_LOG, () => undefined);
-  host.handle(Channels.RENDER.REQ, (payload) => {
-    const { action } = payload as { action: string };
-    if (action === ApiPaths.TOKEN.GET) return { success: true, data: { code: 1, data: { tokens } } };
-    if (action === ApiPaths.LOGOUT) return { success: true, data: { code: 1 } };
-    return { success: false, error: { code: 500, message: '服务器错误' } };
-  });
+  const backend = aBackend(
+    { [ApiPaths.TOKEN.GET]: { code: 1, data: { tokens } }, [ApiPaths.LOGOUT]: { code: 1 } },
+    { unknown: failure(500, '服务器错误') },
+  );
+  backend.host.handle(LiteralChannels.CLIENT_LOG, () => undefined);
   const toast = { warning: vi.fn(), success: vi.fn(), error: vi.fn(), loading: vi.fn(), destroy: vi.fn() };
   installAppMessage(toast as unknown as MessageInstance);
-  return { bridge, host, toast };
+  return { ...backend, toast };
 }
 
 export { invoked, loggedErrors };

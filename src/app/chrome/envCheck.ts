@@ -1,5 +1,5 @@
 import { Channels } from '../../bridge/channels';
-import { getDesktopBridge } from '../../bridge/desktopBridge';
+import { invokeHost } from '../../bridge/invokeHost';
 import { logger } from '../../shared/logger';
 import { envReportOf, envRowsOf, type EnvReport } from './envItems';
 
@@ -32,7 +32,7 @@ export function createEnvCheck(): (show: (report: EnvReport) => void) => Promise
     if (asked) return;
     asked = true;
     try {
-      const answer = await getDesktopBridge().HostChannels.invoke(Channels.PYTHON.SERVICE.CHECK_ENV);
+      const answer = await invokeHost(Channels.PYTHON.SERVICE.CHECK_ENV);
       const report = envReportOf(answer);
       if (!report) throw new Error(`check answer without success: ${describeAnswer(answer)}`);
       if (envRowsOf(report).some((row) => !row.passed)) show(report);

@@ -1,10 +1,9 @@
 /** The machine check's answer and the rows the diagnosis dialog makes of it. */
 
-export interface RecommendedWechat {
-  weChatVersion: string;
-  renew: number;
-  downloadUrl: string;
-}
+import type { RecommendedWechat } from '../../bridge/hostApi';
+import { isRecord } from '../../shared/isRecord';
+
+export type { RecommendedWechat };
 
 export const ENV_FIELDS = [
   'chrome',
@@ -107,8 +106,7 @@ export function envRowsOf(report: EnvReport): EnvRow[] {
   });
 }
 
-const asRecord = (value: unknown): Record<string, unknown> | undefined =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+const asRecord = (value: unknown): Record<string, unknown> | undefined => (isRecord(value) ? value : undefined);
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 

@@ -17,7 +17,7 @@ import { ResourceLoadingModal } from './ResourceLoadingModal';
 import { registerShellPushHandlers } from './shellPushHandlers';
 import { SideMenu } from './SideMenu';
 import { showMainWindow } from './windowSwitch';
-import { startSimpleWorkflowIfEnabled, startWorkflowIfEnabled } from './workflowStartup';
+import { startSimpleWorkflowIfEnabled, startWorkflowIfEnabled } from '../../workflow/service';
 
 const CONNECT = 'connect';
 const DISCONNECT = 'disconnect';

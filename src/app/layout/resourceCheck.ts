@@ -1,6 +1,7 @@
 import { LocalServicePaths } from '../../bridge/apiPaths';
 import { getDesktopBridge, type PushHandler } from '../../bridge/desktopBridge';
 import { appMessage } from '../../shared/appMessage';
+import { isRecord } from '../../shared/isRecord';
 import { logger } from '../../shared/logger';
 import { runEnvCheck } from '../chrome/envCheck';
 
@@ -19,8 +20,7 @@ export interface ResourceCheck {
   dispose(): void;
 }
 
-const asRecord = (value: unknown): Record<string, unknown> =>
-  value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 export function createResourceCheck(view: ResourceProgressView): ResourceCheck {
   const { LocalServiceClient, LocalServiceSocket: socket } = getDesktopBridge();

@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { Channels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
-import { AgentChatStore } from '../../agent/service';
+import { beginAgentTask, isAgentTaskExecuting } from '../../agent/service';
 import {
   AutomationStateStore,
   initialAutomationState,
   type AutomationState,
 } from '../../shared/stores/automationStateStore';
+import type { PushType } from '../../bridge/hostApi';
+import type { AreaFeature } from '../../shared/areaFeature';
 import { registerShellPushHandlers, ShellPushTypes } from './shellPushHandlers';
 import { aHost, aModal, backendCalls, channelsInvoked } from './testHost';
 
@@ -30,7 +32,7 @@ function setUp(backend: Parameters<typeof aHost>[0] = {}) {
 
 beforeEach(() => {
   AutomationStateStore.state = initialAutomationState();
-  AgentChatStore.taskExecuting = true;
+  beginAgentTask();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -96,7 +98,7 @@ describe('"balance_insufficient"', () => {
     host.push('balance_insufficient', {});
     expect(AutomationStateStore.state).toEqual(initialAutomationState());
     expect(modal.warning).toHaveBeenCalledWith({ title: '余额不足', content: '当前余额已不足，请充值后重新启动。' });
-    expect(AgentChatStore.taskExecuting).toBe(false);
+    expect(isAgentTaskExecuting()).toBe(false);
     expect(backendCalls(host).map((c) => c.action)).toEqual([ApiPaths.TOKEN.GET]);
     expect(channelsInvoked(host)).toEqual(expect.arrayContaining(MAIN_BACK));
     await vi.waitFor(() => expect(host.windowOps).toContainEqual({ target: 'agent', action: 'hide' }));
@@ -201,7 +203,7 @@ describe('"wechat_login_status"', () => {
     const { host, modal } = setUp();
     host.push('wechat_login_status', { isLogin: false });
     expect(channelsInvoked(host)).toEqual(MAIN_BACK);
-    expect(AgentChatStore.taskExecuting).toBe(false);
+    expect(isAgentTaskExecuting()).toBe(false);
     expect(modal.confirm).toHaveBeenCalledWith({ title: '微信已掉线', content: '请检查微信是否在线，确认后重启程序' });
   });
 
@@ -225,13 +227,44 @@ describe('"douyin_private"', () => {
   });
 });
 
-it('registers one handler per shell type and clears exactly those', () => {
+it('registers one handler per shell and area type and clears exactly those', () => {
   const { bridge, host, clear } = setUp();
-  expect(ShellPushTypes.map((type) => host.handlerCount(type))).toEqual(ShellPushTypes.map(() => 1));
+  const types = [...ShellPushTypes, 'automation.release.start', 'douyin_private'];
+  expect(types.map((type) => host.handlerCount(type))).toEqual(types.map(() => 1));
   bridge.LocalServiceSocket.registerHandler('msg', () => undefined);
   clear();
   expect(host.handlerCount('msg')).toBe(1);
-  expect(ShellPushTypes.map((type) => host.handlerCount(type))).toEqual(ShellPushTypes.map(() => 0));
+  expect(types.map((type) => host.handlerCount(type))).toEqual(types.map(() => 0));
   host.push('douyin_private', { status: 'open', type: 1 });
   expect(host.invocations).toEqual([]);
+});
+
+describe('push ownership', () => {
+  const area = (name: string, ...types: PushType[]): AreaFeature => ({
+    area: name,
+    pushHandlers: Object.fromEntries(types.map((type) => [type, vi.fn()])),
+  });
+
+  it('hands each type to the handler of the area that owns it', () => {
+    const { host } = aHost();
+    const { api } = aModal();
+    const first = area('first', 'ocr_down_progress');
+    const second = area('second', 'juhe_release_progress', 'ocr_down_callback');
+    registerShellPushHandlers(api, [first, second]);
+    host.push('juhe_release_progress', { n: 2 });
+    host.push('ocr_down_progress', { n: 1 });
+    expect(first.pushHandlers?.['ocr_down_progress']).toHaveBeenCalledWith({ n: 1 });
+    expect(second.pushHandlers?.['juhe_release_progress']).toHaveBeenCalledWith({ n: 2 });
+    expect(second.pushHandlers?.['ocr_down_callback']).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['two areas', [area('first', 'juhe_release_progress'), area('second', 'juhe_release_progress')], /"juhe_release_progress".*"first".*"second"/],
+    ['an area and the shell', [area('first', 'automation_status')], /"automation_status".*shell.*"first"/],
+  ])('fails when %s claim one type, registering nothing', (_case, features, message) => {
+    const { host } = aHost();
+    const { api } = aModal();
+    expect(() => registerShellPushHandlers(api, features)).toThrow(message);
+    expect(host.handlerCount('automation_status')).toBe(0);
+  });
 });

@@ -2,9 +2,11 @@ import type { App } from 'antd';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { Channels } from '../../bridge/channels';
 import { getDesktopBridge, type PushHandler } from '../../bridge/desktopBridge';
+import { invokeHost } from '../../bridge/invokeHost';
 import { requestBackend } from '../../bridge/requestBackend';
-import { getReleaseTaskByRecord, type ReleasePlan } from '../../publish/service';
-import { isBizOk, type BizBody } from '../../shared/bizResult';
+import type { AreaFeature } from '../../shared/areaFeature';
+import { fireAndLog, invokeHostAndLog } from '../../shared/fireAndLog';
+import { isRecord } from '../../shared/isRecord';
 import { logger } from '../../shared/logger';
 import {
   AutomationStateStore,
@@ -13,6 +15,7 @@ import {
   type AutomationState,
 } from '../../shared/stores/automationStateStore';
 import { getTokenAmount } from '../../shared/stores/userStore';
+import { AREA_FEATURES } from '../areas';
 import { showHoverBall, showMainWindow } from './windowSwitch';
 
 export type ModalApi = ReturnType<typeof App.useApp>['modal'];
@@ -21,31 +24,16 @@ export const ShellPushTypes = [
   'client.automation',
   'balance_insufficient',
   'automation_status',
-  'automation.release.start',
   'wechat_login_status',
-  'douyin_private',
 ] as const;
 
 export type ShellPushType = (typeof ShellPushTypes)[number];
 
-const RELEASE_PATH = 'juhe_release';
-
-type Payload = Record<string, unknown>;
-
-const asPayload = (data: unknown): Payload =>
-  data && typeof data === 'object' && !Array.isArray(data) ? (data as Payload) : {};
+// A push's fields, or none: the local service is not trusted to send an object.
+const asPayload = (data: unknown): Record<string, unknown> => (isRecord(data) ? data : {});
 
 const isAutomationState = (value: unknown): value is AutomationState =>
-  !!value && typeof value === 'object' && typeof (value as AutomationState).status === 'string';
-
-function invoke(channel: string, ...args: unknown[]): Promise<unknown> {
-  return getDesktopBridge()
-    .HostChannels.invoke(channel, ...args)
-    .catch((err: unknown) => {
-      logger.error(channel, err);
-      return undefined;
-    });
-}
+  isRecord(value) && typeof value.status === 'string';
 
 function wechatOfflineNotice(modal: ModalApi): void {
   modal.confirm({ title: '微信已掉线', content: '请检查微信是否在线，确认后重启程序' });
@@ -61,17 +49,18 @@ function reportedStatus(status: string): 'pause' | 'stop' | 'running' {
 function onClientAutomation(modal: ModalApi, data: unknown): void {
   const { status } = asPayload(data);
   if (status === 'restore') {
-    void invoke(Channels.KEYBOARD.PRESS_F5);
+    invokeHostAndLog(Channels.KEYBOARD.PRESS_F5);
     return;
   }
   if (status !== 'start') return;
   const { state } = AutomationStateStore;
   // A paused automation is resumed by its key, never started a second time.
   if (state.status === 'paused' && state.paused) {
-    void invoke(Channels.KEYBOARD.PRESS_F5);
+    invokeHostAndLog(Channels.KEYBOARD.PRESS_F5);
     return;
   }
-  void invoke(Channels.PYTHON.SERVICE.START_GENERAL_RPA).then((answer) => {
+  fireAndLog(Channels.PYTHON.SERVICE.START_GENERAL_RPA, async () => {
+    const answer = await invokeHost(Channels.PYTHON.SERVICE.START_GENERAL_RPA);
     const info = asPayload(asPayload(answer).data);
     if (info.isLogin === false && info.canUseOCR === true) wechatOfflineNotice(modal);
   });
@@ -105,52 +94,48 @@ function onAutomationStatus(data: unknown): void {
   else showMainWindow();
 }
 
-async function onReleaseStart(data: unknown): Promise<void> {
-  const { id } = asPayload(data);
-  try {
-    const body = await requestBackend<BizBody<ReleasePlan>>({
-      action: ApiPaths.CREATIVE_CENTER.SOCIAL_MEDIA.GET_RELEASE_TASK_DETAIL,
-      method: 'POST',
-      params: { id },
-      showErrorMsg: false,
-    });
-    if (!isBizOk(body)) return;
-    const plan = body.data;
-    if (!plan || typeof plan !== 'object') {
-      logger.log(`release plan ${String(id)} came without a plan; nothing published`);
-      return;
-    }
-    await getDesktopBridge().LocalServiceClient.request(RELEASE_PATH, getReleaseTaskByRecord(plan));
-  } catch (err) {
-    logger.error('start release plan', err);
-  }
-}
-
 function onWechatLoginStatus(modal: ModalApi, data: unknown): void {
   if (asPayload(data).isLogin !== false) return;
   showMainWindow();
   wechatOfflineNotice(modal);
 }
 
-function onDouyinPrivate(data: unknown): void {
-  const { status, type } = asPayload(data);
-  if (status === 'open') void invoke(Channels.WINDOW.EXPOSURE_RECORD.SHOW, type);
-  else if (status === 'close') void invoke(Channels.WINDOW.EXPOSURE_RECORD.HIDE);
-}
-
-/** Routes the pushes that concern the whole client; returns the function that clears their handlers. */
-export function registerShellPushHandlers(modal: ModalApi): () => void {
-  const socket = getDesktopBridge().LocalServiceSocket;
-  const handlers: Record<ShellPushType, PushHandler> = {
+function shellHandlers(modal: ModalApi): Record<ShellPushType, PushHandler> {
+  return {
     'client.automation': (data) => onClientAutomation(modal, data),
     balance_insufficient: () => onBalanceInsufficient(modal),
     automation_status: onAutomationStatus,
-    'automation.release.start': (data) => void onReleaseStart(data),
     wechat_login_status: (data) => onWechatLoginStatus(modal, data),
-    douyin_private: onDouyinPrivate,
   };
-  for (const type of ShellPushTypes) socket.registerHandler(type, handlers[type]);
+}
+
+/**
+ * The shell's handlers and every area's, by push type. A type with two owners is a build fault: one of
+ * them would silently never hear its pushes, so it fails at once.
+ */
+export function pushHandlerTable(modal: ModalApi, features: readonly AreaFeature[]): Map<string, PushHandler> {
+  const table = new Map<string, PushHandler>(Object.entries(shellHandlers(modal)));
+  const owners = new Map<string, string>([...table.keys()].map((type) => [type, 'the shell']));
+  for (const feature of features) {
+    for (const [type, handler] of Object.entries(feature.pushHandlers ?? {})) {
+      const owner = owners.get(type);
+      if (owner) throw new Error(`push "${type}" is claimed by both ${owner} and area "${feature.area}"`);
+      owners.set(type, `area "${feature.area}"`);
+      table.set(type, handler);
+    }
+  }
+  return table;
+}
+
+/** Routes the local service's pushes to the shell and the areas; returns the function that clears their handlers. */
+export function registerShellPushHandlers(
+  modal: ModalApi,
+  features: readonly AreaFeature[] = AREA_FEATURES,
+): () => void {
+  const socket = getDesktopBridge().LocalServiceSocket;
+  const table = pushHandlerTable(modal, features);
+  for (const [type, handler] of table) socket.registerHandler(type, handler);
   return () => {
-    for (const type of ShellPushTypes) socket.clearHandlers(type);
+    for (const type of table.keys()) socket.clearHandlers(type);
   };
 }

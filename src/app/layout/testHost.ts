@@ -1,22 +1,14 @@
 import { vi } from 'vitest';
 import { Channels } from '../../bridge/channels';
-import { setDesktopBridge } from '../../bridge/desktopBridge';
-import { createFakeBridge, type FakeHost } from '../../bridge/fakeBridge';
+import { aBackend, backendCallsOf, failure, type BackendCall, type RouteAnswer } from '../../bridge/fakeBackend';
+import type { FakeHost } from '../../bridge/fakeBridge';
 import type { ModalApi } from './shellPushHandlers';
 
-export type BackendAnswer = object | ((params: Record<string, unknown>) => object);
+export type BackendAnswer = RouteAnswer;
 
 /** A fake host whose "REQ" answers from a table of backend bodies by path; an unknown path is a failed request. */
 export function aHost(backend: Record<string, BackendAnswer> = {}) {
-  const { bridge, host } = createFakeBridge();
-  setDesktopBridge(bridge);
-  const answers = new Map(Object.entries(backend));
-  host.handle(Channels.RENDER.REQ, (payload) => {
-    const { action, params } = payload as { action: string; params: Record<string, unknown> };
-    const answer = answers.get(action);
-    if (answer === undefined) return { success: false, error: { code: 500, message: '服务器错误' } };
-    return { success: true, data: typeof answer === 'function' ? answer(params) : answer };
-  });
+  const { bridge, host, set } = aBackend(backend, { unknown: failure(500, '服务器错误') });
   for (const channel of [
     Channels.WINDOW.MAIN.SHOW,
     Channels.WINDOW.MAIN.HIDE,
@@ -29,17 +21,12 @@ export function aHost(backend: Record<string, BackendAnswer> = {}) {
   ]) {
     host.handle(channel, () => undefined);
   }
-  const setBackend = (action: string, answer: BackendAnswer) => answers.set(action, answer);
-  return { bridge, host, setBackend };
+  return { bridge, host, setBackend: set };
 }
 
 /** The backend requests the window sent, in order. */
-export function backendCalls(
-  host: FakeHost,
-): { action: string; params: unknown; method: string; showErrorMsg: boolean }[] {
-  return host.invocations
-    .filter((call) => call.channel === Channels.RENDER.REQ)
-    .map((call) => call.args[0] as { action: string; params: unknown; method: string; showErrorMsg: boolean });
+export function backendCalls(host: FakeHost): BackendCall[] {
+  return backendCallsOf(host);
 }
 
 export const channelsInvoked = (host: FakeHost): string[] => host.invocations.map((call) => call.channel);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Channels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
-import { AgentChatStore } from '../../agent/service';
+import { beginAgentTask, isAgentTaskExecuting } from '../../agent/service';
 import { aHost, channelsInvoked, settle } from './testHost';
 import { showHoverBall, showMainWindow } from './windowSwitch';
 
@@ -17,10 +17,10 @@ afterEach(() => {
 describe('window switching', () => {
   it('shows the main window, hides the ball and the agent window, and ends the agent task at once', async () => {
     const { host } = aHost();
-    AgentChatStore.taskExecuting = true;
+    beginAgentTask();
     showMainWindow();
     expect(channelsInvoked(host)).toEqual([Channels.WINDOW.MAIN.SHOW, Channels.WINDOW.HOVER_BALL.HIDE]);
-    expect(AgentChatStore.taskExecuting).toBe(false);
+    expect(isAgentTaskExecuting()).toBe(false);
     await vi.waitFor(() => expect(host.windowOps).toEqual([{ target: 'agent', action: 'hide' }]));
   });
 
@@ -45,8 +45,8 @@ describe('window switching', () => {
 
   it('does not throw without any host', () => {
     setDesktopBridge(undefined);
-    AgentChatStore.taskExecuting = true;
+    beginAgentTask();
     expect(() => showMainWindow()).not.toThrow();
-    expect(AgentChatStore.taskExecuting).toBe(false);
+    expect(isAgentTaskExecuting()).toBe(false);
   });
 });

@@ -3,8 +3,10 @@ import { getDesktopBridge } from '../../bridge/desktopBridge';
 import { logger } from '../logger';
 import { StoreKeys } from './storeKeys';
 
+const initial = () => ({ bulkSendNotAgree: false, addFriendNotAgree: false });
+
 /** Whether the operator has not yet accepted the user agreement for mass sending and for adding friends. */
-export const AgreementStore = proxy({ bulkSendNotAgree: false, addFriendNotAgree: false });
+export const AgreementStore = proxy(initial());
 
 export type AgreementKind = 'bulk_send' | 'add_friend';
 

@@ -1,14 +1,9 @@
 import { proxy } from 'valtio';
+import type { AutomationState, AutomationStatus } from '../../bridge/hostApi';
 import { postMainAgent } from '../mainAgentChannel';
 
-export type AutomationStatus = 'running' | 'paused' | 'stopped';
-
-export interface AutomationState {
-  is_automating: boolean;
-  paused: boolean;
-  status: AutomationStatus;
-  step: string;
-}
+// the local service's own type, so the store and "automation_status" cannot drift apart
+export type { AutomationState, AutomationStatus };
 
 export const initialAutomationState = (): AutomationState => ({
   is_automating: false,
@@ -17,8 +12,10 @@ export const initialAutomationState = (): AutomationState => ({
   step: 'processing',
 });
 
+const initial = (): { state: AutomationState } => ({ state: initialAutomationState() });
+
 /** Whether the local service runs an automation; replaced whole on every change, never patched. */
-export const AutomationStateStore = proxy<{ state: AutomationState }>({ state: initialAutomationState() });
+export const AutomationStateStore = proxy(initial());
 
 export const AutomationActions = {
   SYNC: 'sync_automation_state',
@@ -32,6 +29,6 @@ export function syncAutomationState(state: AutomationState): void {
 }
 
 export function resetAutomation(): void {
-  AutomationStateStore.state = initialAutomationState();
+  Object.assign(AutomationStateStore, initial());
   postMainAgent({ action: AutomationActions.RESET, data: {} });
 }

@@ -1,5 +1,5 @@
 import { LiteralChannels } from '../../bridge/channels';
-import { getDesktopBridge } from '../../bridge/desktopBridge';
+import { invokeHost } from '../../bridge/invokeHost';
 import { parseClientConfig } from '../clientConfigFile';
 import { logger } from '../logger';
 import { ClientConfigStore } from './clientConfigStore';
@@ -12,7 +12,7 @@ import { ThemeStore } from './themeStore';
 export async function loadClientConfig(): Promise<void> {
   let raw: unknown;
   try {
-    raw = await getDesktopBridge().HostChannels.invoke(LiteralChannels.CLIENT_CONFIG);
+    raw = await invokeHost(LiteralChannels.CLIENT_CONFIG);
   } catch (err) {
     logger.error('read client config', err);
   }

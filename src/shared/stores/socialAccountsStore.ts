@@ -1,6 +1,6 @@
 import { proxy } from 'valtio';
 import { Channels } from '../../bridge/channels';
-import { getDesktopBridge, type LocalServiceAnswer } from '../../bridge/desktopBridge';
+import { invokeHost } from '../../bridge/invokeHost';
 import { logger } from '../logger';
 import { UserStore } from './userStore';
 
@@ -18,7 +18,9 @@ export interface SocialAccountRecord {
   [key: string]: unknown;
 }
 
-export const SocialAccountsStore = proxy({ users: [] as SocialAccountRecord[] });
+const initial = () => ({ users: [] as SocialAccountRecord[] });
+
+export const SocialAccountsStore = proxy(initial());
 
 export interface AccountOption {
   label: string;
@@ -34,12 +36,7 @@ export const SocialAccounts = {
   /** Reloads the accounts; resolves once the store holds the answer (never rejects). */
   getUsers(): Promise<void> {
     const userId = UserStore.userInfo.user?.id;
-    return getDesktopBridge()
-      .HostChannels.invoke<LocalServiceAnswer<SocialAccountRecord[]>>(Channels.PYTHON.SOCIAL_MEDIA.LIST_ACCOUNTS, {
-        user_id: userId,
-        page: 1,
-        page_size: 500,
-      })
+    return invokeHost(Channels.PYTHON.SOCIAL_MEDIA.LIST_ACCOUNTS, { user_id: userId, page: 1, page_size: 500 })
       .then((answer) => {
         SocialAccountsStore.users = Array.isArray(answer?.data) ? answer.data : [];
       })

@@ -1,8 +1,10 @@
 import { proxy } from 'valtio';
 import { DEFAULT_THEME_PRIMARY_COLOR } from '../clientConfigFile';
 
-/** Brand colour and layout background, from the installation's configuration file. */
-export const ThemeStore = proxy({
+const initial = () => ({
   primaryColor: DEFAULT_THEME_PRIMARY_COLOR,
   clientBackgroundImage: '',
 });
+
+/** Brand colour and layout background, from the installation's configuration file. */
+export const ThemeStore = proxy(initial());

@@ -2,6 +2,7 @@ import { proxy } from 'valtio';
 import { ApiPaths, UPGRADE_DATA_VERSION_PATH } from '../../bridge/apiPaths';
 import { Channels } from '../../bridge/channels';
 import { getDesktopBridge } from '../../bridge/desktopBridge';
+import { invokeHost } from '../../bridge/invokeHost';
 import { requestBackend } from '../../bridge/requestBackend';
 import { appMessage } from '../appMessage';
 import { logger } from '../logger';
@@ -25,12 +26,14 @@ interface Body<T = unknown> {
   message?: string;
 }
 
-export const UserStore = proxy({
+const initial = () => ({
   userInfo: {} as UserProfile,
   tokenAmount: 0,
   isLogin: false,
   hasSwitchedDevice: false,
 });
+
+export const UserStore = proxy(initial());
 
 /** Below this balance automations, the expert test chat and AI copy are refused. */
 export const MIN_TOKEN_AMOUNT = 10000;
@@ -53,9 +56,7 @@ export async function getTokenAmount(): Promise<number> {
 }
 
 export function init(): void {
-  void getDesktopBridge()
-    .HostChannels.invoke(Channels.PYTHON.SERVICE.START)
-    .catch((err: unknown) => logger.error('start local service', err));
+  void invokeHost(Channels.PYTHON.SERVICE.START).catch((err: unknown) => logger.error('start local service', err));
   resetAutomation();
   void getTokenAmount();
 }
@@ -92,8 +93,10 @@ export async function checkLogin(): Promise<boolean> {
 
 export function clearUser(): void {
   logger.log('clearUser called');
-  UserStore.isLogin = false;
-  UserStore.userInfo = {};
+  // Only the session goes: the login reply sets the device flag just before checkLogin may clear the
+  // profile, and the balance is the balance request's to change.
+  const { isLogin, userInfo } = initial();
+  Object.assign(UserStore, { isLogin, userInfo });
 }
 
 export async function logout(): Promise<void> {

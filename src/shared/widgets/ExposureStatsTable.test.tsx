@@ -2,19 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ConfigProvider } from 'antd';
 import { ApiPaths } from '../../bridge/apiPaths';
-import { Channels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
-import { createFakeBridge, type FakeBridge } from '../../bridge/fakeBridge';
+import { aBackend, failure, type Answer, type BackendCall, type FakeBackend } from '../../bridge/fakeBackend';
 import { ExposureKind, type ExposureKindCode } from '../enums/exposure';
 import { SocialAccountsStore, type SocialAccountRecord } from '../stores/socialAccountsStore';
 import { ExposureStatsTable, type ExposureStatRow } from './ExposureStatsTable';
 
-const REQ = Channels.RENDER.REQ;
-let fake: FakeBridge;
+let backend: FakeBackend;
 
 beforeEach(() => {
-  fake = createFakeBridge();
-  setDesktopBridge(fake.bridge);
+  backend = aBackend();
   SocialAccountsStore.users = [];
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -42,15 +39,12 @@ const anAccount = (over: Partial<SocialAccountRecord> = {}): SocialAccountRecord
   ...over,
 });
 
-/** The backend as the host relays it: each request's params are recorded, the body comes from `answer`. */
-function serve(answer: (params: { pageNumber: number; pageSize: number }) => unknown) {
-  const requests: { action: string; method: string; params: { pageNumber: number; pageSize: number } }[] = [];
-  fake.host.handle(REQ, (payload) => {
-    const request = payload as (typeof requests)[number];
-    requests.push(request);
-    return { success: true, data: answer(request.params) };
-  });
-  return requests;
+type PageParams = { pageNumber: number; pageSize: number };
+
+/** Every kind's statistics path answers from `answer`; the function handed back lists the requests so far. */
+function serve(answer: (params: PageParams) => Answer | Promise<Answer>) {
+  for (const path of ApiPaths.EXPOSURE_STATISTIC.LIST) backend.set(path, (params) => answer(params as PageParams));
+  return () => backend.calls() as (BackendCall & { params: PageParams })[];
 }
 
 const renderTable = (type: ExposureKindCode) =>
@@ -81,7 +75,7 @@ describe('ExposureStatsTable', () => {
     const requests = serve(({ pageNumber }) => ({ code: 1, data: [aRow({ id: pageNumber })], total: 25 }));
     renderTable(kind);
     await waitFor(() => expect(bodyRows()).toHaveLength(1));
-    expect(requests).toEqual([
+    expect(requests()).toEqual([
       expect.objectContaining({
         action: ApiPaths.EXPOSURE_STATISTIC.LIST[kind],
         method: 'POST',
@@ -89,8 +83,8 @@ describe('ExposureStatsTable', () => {
       }),
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Page 2' }));
-    await waitFor(() => expect(requests).toHaveLength(2));
-    expect(requests[1]).toMatchObject({
+    await waitFor(() => expect(requests()).toHaveLength(2));
+    expect(requests()[1]).toMatchObject({
       action: ApiPaths.EXPOSURE_STATISTIC.LIST[kind],
       params: { pageNumber: 2, pageSize: 10 },
     });
@@ -136,14 +130,14 @@ describe('ExposureStatsTable', () => {
   ])('shows an empty table with no pages for %s', async (_name, body) => {
     const requests = serve(() => body);
     renderTable(ExposureKind.SEARCH_ACCOUNT);
-    await waitFor(() => expect(requests).toHaveLength(1));
+    await waitFor(() => expect(requests()).toHaveLength(1));
     await waitFor(() => expect(document.querySelector('.qz-ant-spin-spinning')).toBeNull());
     expect(bodyRows()).toHaveLength(0);
     expect(document.querySelector('.qz-ant-pagination')).toBeNull();
   });
 
   it('writes a failed request to the console and shows an empty table', async () => {
-    fake.host.handle(REQ, () => ({ success: false, error: { code: 500, message: '服务器错误' } }));
+    serve(() => failure(500, '服务器错误'));
     renderTable(ExposureKind.AUTO);
     await waitFor(() => expect(console.error).toHaveBeenCalled());
     await waitFor(() => expect(document.querySelector('.qz-ant-spin-spinning')).toBeNull());
@@ -152,18 +146,14 @@ describe('ExposureStatsTable', () => {
   });
 
   it('starts another kind at its first page and ignores the late answer of the kind it left', async () => {
-    const pending: ((body: unknown) => void)[] = [];
-    const requests: { action: string; params: { pageNumber: number } }[] = [];
-    fake.host.handle(REQ, (payload) => {
-      requests.push(payload as (typeof requests)[number]);
-      return new Promise((resolve) => pending.push((body) => resolve({ success: true, data: body })));
-    });
+    const pending: ((body: Answer) => void)[] = [];
+    const requests = serve(() => new Promise<Answer>((resolve) => pending.push(resolve)));
     const view = renderTable(ExposureKind.AUTO);
     await waitFor(() => expect(pending).toHaveLength(1));
     await act(async () => pending[0]({ code: 1, data: [aRow({ id: 'first' })], total: 25 }));
     fireEvent.click(screen.getByRole('button', { name: 'Page 2' }));
     await waitFor(() => expect(pending).toHaveLength(2));
-    expect(requests[1].params.pageNumber).toBe(2);
+    expect(requests()[1].params.pageNumber).toBe(2);
 
     view.rerender(
       <ConfigProvider prefixCls="qz-ant" theme={{ token: { motion: false } }}>
@@ -171,7 +161,7 @@ describe('ExposureStatsTable', () => {
       </ConfigProvider>,
     );
     await waitFor(() => expect(pending).toHaveLength(3));
-    expect(requests[2]).toMatchObject({
+    expect(requests()[2]).toMatchObject({
       action: ApiPaths.EXPOSURE_STATISTIC.LIST[ExposureKind.URL],
       params: { pageNumber: 1 },
     });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Button, Tooltip, Typography } from 'antd';
 import { DeleteOutlined } from '@ant-design/icons';
 import { Channels } from '../../bridge/channels';
-import { getDesktopBridge } from '../../bridge/desktopBridge';
+import { invokeHost } from '../../bridge/invokeHost';
 import { toFileItem, type FileItem } from '../common/files';
 import { logger } from '../logger';
 
@@ -31,7 +31,7 @@ export function LocalFilePicker({ value = [], onChange, maxCount = 1, fileType }
   const choose = async () => {
     setChoosing(true);
     try {
-      const answer = await getDesktopBridge().HostChannels.invoke<unknown>(Channels.FILE.CHOOSE_FILE, {
+      const answer = await invokeHost(Channels.FILE.CHOOSE_FILE, {
         isSingle: maxCount === 1,
         fileType: fileType ?? '*',
       });

@@ -4,11 +4,13 @@ import { getDesktopBridge } from '../../bridge/desktopBridge';
 import type { HostListener } from '../../bridge/desktopBridge';
 import { AUTO_MODE } from './workflowSteps';
 
+const initial = () => ({ mode: AUTO_MODE, step: '' });
+
 /**
  * Which workflow runs and the step last reported (empty: idle). Both live in the module, so
  * they survive the host hiding and showing the window; a reload of the page starts over.
  */
-export const WorkflowWindowStore = proxy({ mode: AUTO_MODE, step: '' });
+export const WorkflowWindowStore = proxy(initial());
 
 export function setWorkflowStep(step: string): void {
   WorkflowWindowStore.step = step;
@@ -16,8 +18,7 @@ export function setWorkflowStep(step: string): void {
 
 /** Back to the state of a fresh page (tests). */
 export function resetWorkflowWindow(): void {
-  WorkflowWindowStore.mode = AUTO_MODE;
-  WorkflowWindowStore.step = '';
+  Object.assign(WorkflowWindowStore, initial());
 }
 
 /**

@@ -1,0 +1,2 @@
+// DeepSeek chat offers nothing to other areas; the shell reaches its page through its feature.
+export {};

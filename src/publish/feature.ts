@@ -1,0 +1,11 @@
+import type { AreaFeature } from '../shared/areaFeature';
+import { fireAndLog } from '../shared/fireAndLog';
+
+export const publishFeature: AreaFeature = {
+  area: 'publish',
+  pushHandlers: {
+    // Loaded on the first push, so the main window's first load does not carry the release code.
+    'automation.release.start': (data) =>
+      fireAndLog('start release plan', () => import('./startRelease').then((m) => m.onReleaseStart(data))),
+  },
+};

@@ -1,0 +1,2 @@
+// What other areas may use of the workflow area.
+export { startSimpleWorkflowIfEnabled, startWorkflowIfEnabled } from './startup';
