@@ -1,11 +1,12 @@
 import { open, rename, unlink } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
+import { PRIVATE_FILE_MODE } from './dataFolder';
 
 /**
  * Writes a file so that a crash leaves either the old or the new content, never half of one:
  * temp file beside it, fsync, rename over the old one.
  */
-export async function writeFileAtomic(path: string, content: string, mode = 0o644): Promise<void> {
+export async function writeFileAtomic(path: string, content: string, mode = PRIVATE_FILE_MODE): Promise<void> {
   const temp = `${path}.tmp-${process.pid}-${randomBytes(4).toString('hex')}`;
   const handle = await open(temp, 'w', mode);
   try {

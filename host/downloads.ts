@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, unlink } from 'node:fs/promises';
+import { rename, unlink } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { basename, join } from 'node:path';
@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 import { randomBytes } from 'node:crypto';
 import { HostError } from './errors';
+import { PRIVATE_FILE_MODE, makePrivateDir } from './dataFolder';
 
 export interface DownloadOptions {
   url: string;
@@ -45,7 +46,7 @@ export function checkDownloadUrl(url: unknown): URL {
 
 /** Downloads into the folder under a temporary name and renames it once complete; answers the file's path. */
 export async function download(opts: DownloadOptions): Promise<string> {
-  await mkdir(opts.folder, { recursive: true });
+  await makePrivateDir(opts.folder);
   const target = join(opts.folder, opts.fileName);
   const temp = `${target}.part-${randomBytes(4).toString('hex')}`;
   const step = opts.progressStep ?? 0.01;
@@ -67,7 +68,7 @@ export async function download(opts: DownloadOptions): Promise<string> {
         done(null, chunk);
       },
     });
-    await pipeline(response, counter, createWriteStream(temp, { mode: 0o644 }));
+    await pipeline(response, counter, createWriteStream(temp, { mode: PRIVATE_FILE_MODE }));
     await rename(temp, target);
     opts.onProgress(1);
     return target;

@@ -1,6 +1,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { writeFileAtomic, SerialQueue } from './atomicFile';
+import { DataFolders } from './dataFolder';
 import { HostError } from './errors';
 import type { Log } from './log';
 import { hasDotDotSegment } from './relativePath';
@@ -10,13 +11,7 @@ export const FORBIDDEN = { code: 'FORBIDDEN_PATH', message: '无权访问该文�
 export const NOT_FOUND = { code: 'FILE_NOT_FOUND', message: '文件不存在' } as const;
 
 /**
- * Files of the data folder the windows must never read: the session token, the device id,
- * the host's own records and logs. Settings reach the windows through the settings store only.
- */
-const PRIVATE_TOP_LEVEL = [/^session\.json/, /^device\.json/, /^chosen-files\.json/, /^settings\.json/, /^logs$/];
-
-/**
- * What the windows may read: the data folder, plus each file the operator chose in a file
+ * What the windows may read: the downloads of the data folder, plus each file the operator chose in a file
  * dialog. Decisions use real paths (after symlinks), so a link cannot lead out of a root.
  */
 export class FileAccess {
@@ -89,12 +84,17 @@ export class FileAccess {
     return real;
   }
 
+  /**
+   * Inside the data folder only the downloads are the operator's to open: the session, the device id,
+   * logs, settings and the simulators' databases are not, nor whatever else comes to be written there,
+   * so the rule names what is allowed rather than what is not. Outside it, only chosen files.
+   */
   private allows(real: string): boolean {
-    if (this.chosen.has(real)) return true;
     const rel = relative(this.dataDir, real);
-    if (!rel || rel === '..' || rel.startsWith(`..${sep}`) || isAbsolute(rel)) return false;
-    const top = rel.split(sep)[0];
-    return !PRIVATE_TOP_LEVEL.some((pattern) => pattern.test(top));
+    const inside = rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel);
+    if (!inside) return this.chosen.has(real);
+    const [top, ...rest] = rel.split(sep);
+    return top === DataFolders.downloads && rest.length > 0;
   }
 }
 

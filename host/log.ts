@@ -1,5 +1,6 @@
-import { createWriteStream, mkdirSync, type WriteStream } from 'node:fs';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import { dirname } from 'node:path';
+import { makePrivateDirSync } from './dataFolder';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -73,7 +74,7 @@ export class HostLog {
     filePath: string,
     private readonly sink: HostLogger = stderrLogger,
   ) {
-    mkdirSync(dirname(filePath), { recursive: true });
+    makePrivateDirSync(dirname(filePath));
     this.file = createWriteStream(filePath, { flags: 'a', mode: 0o600 });
     this.file.on('error', (err) => this.sink.error(`host log file unusable: ${err.message}`));
   }

@@ -1,6 +1,5 @@
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +14,7 @@ import {
   type ClientConfigFile,
 } from './config';
 import { serveDesktopSocket } from './desktopSocket';
+import { DataFolders, makePrivateDir, tightenPrivateTree } from './dataFolder';
 import { deviceIdKeeper } from './device';
 import { FileDialogs } from './fileDialog';
 import { registerFileRoute } from './fileRoute';
@@ -96,8 +96,9 @@ export interface Host {
 
 export async function createHost(opts: HostOptions): Promise<Host> {
   const dataDir = resolve(opts.dataDir);
-  await mkdir(dataDir, { recursive: true, mode: 0o700 });
-  const log = new HostLog(join(dataDir, 'logs', 'host.log'), opts.log);
+  await makePrivateDir(dataDir);
+  await tightenPrivateTree(dataDir, [DataFolders.browserProfile]);
+  const log = new HostLog(join(dataDir, DataFolders.logs, 'host.log'), opts.log);
   const cleanups: (() => Promise<void> | void)[] = [() => log.close()];
   const closeAll = async (): Promise<void> => {
     for (const cleanup of cleanups.reverse()) {
@@ -160,10 +161,10 @@ export async function createHost(opts: HostOptions): Promise<Host> {
       dataDir: files.dataFolder,
       downloadIdleTimeoutMs: opts.downloadIdleTimeoutMs,
     });
-    const versions = await VersionStore.open(join(dataDir, 'update'), version, log);
+    const versions = await VersionStore.open(join(dataDir, DataFolders.update), version, log);
     const updater = new ClientUpdater({
       feedUrl: opts.updateFeedUrl ?? configuredUpdateFeed(process.env) ?? defaultFeedUrl(opts.backendUrl),
-      folder: join(dataDir, 'update'),
+      folder: join(dataDir, DataFolders.update),
       versions,
       events: windows,
       reloadWindows: () => void windows.sendDesktop({ t: 'reload-windows' }),
@@ -180,7 +181,7 @@ export async function createHost(opts: HostOptions): Promise<Host> {
       version: () => versions.current(),
       clientConfig: () => fileConfig,
       windows,
-      clientLogPath: join(dataDir, 'logs', 'client.log'),
+      clientLogPath: join(dataDir, DataFolders.logs, 'client.log'),
       redactor: log.redactor,
       session,
       onQuit: opts.onQuit,

@@ -5,16 +5,11 @@
  * exists. Ctrl-C, SIGTERM or "APP_QUIT" stops everything it started.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { createHost } from '../host/server';
-import { createBackendSim } from '../sim/backend/app';
-import { createLocalServiceSim } from '../sim/local-service/app';
-import { createObjectStoreSim } from '../sim/object-store/app';
-import type { ObjectStoreLink } from '../sim/backend/routes/sts';
+import { DataFolders, makePrivateDirSync } from '../host/dataFolder';
 import { findChromium } from './chromium';
 import { defaultDataDir, ensureBuilt, repoRoot } from './support';
+import { startLocalSystem } from './system';
 
 const args = new Set(process.argv.slice(2));
 const noOpen = args.has('--no-open') || /^(1|true|yes)$/i.test(process.env.TALLYWAY_NO_BROWSER ?? '');
@@ -22,43 +17,10 @@ const noOpen = args.has('--no-open') || /^(1|true|yes)$/i.test(process.env.TALLY
 async function main(): Promise<void> {
   await ensureBuilt();
   const dataDir = process.env.TALLYWAY_DATA_DIR || defaultDataDir();
-  mkdirSync(dataDir, { recursive: true });
-  const closers: (() => Promise<void>)[] = [];
-
-  // The store comes first: the backend simulator's upload credentials name it. A real store
-  // (TALLYWAY_OBJECT_STORE_URL) takes credentials only from a real backend's token service.
-  let objectStoreLink: ObjectStoreLink | undefined;
-  if (!process.env.TALLYWAY_OBJECT_STORE_URL) {
-    mkdirSync(join(dataDir, 'sim'), { recursive: true });
-    const store = await createObjectStoreSim({ dbPath: join(dataDir, 'sim', 'object-store.db') });
-    closers.push(() => store.close());
-    objectStoreLink = { endpoint: store.endpoint, bucket: store.bucket, secret: store.secret };
-  }
-
-  let backendUrl = process.env.TALLYWAY_BACKEND_URL;
-  let demoLine: string | undefined;
-  if (!backendUrl) {
-    const username = process.env.TALLYWAY_DEMO_USER || 'demo';
-    const password = process.env.TALLYWAY_DEMO_PASSWORD || randomBytes(6).toString('base64url');
-    mkdirSync(join(dataDir, 'sim'), { recursive: true });
-    const backend = await createBackendSim({
-      dbPath: join(dataDir, 'sim', 'backend.db'),
-      demoUser: { username, password },
-      objectStore: objectStoreLink,
-    });
-    closers.push(() => backend.close());
-    backendUrl = backend.url;
-    demoLine = `demo account: ${username} / ${password}`;
-  }
-  let localServiceUrl = process.env.TALLYWAY_LOCAL_SERVICE_URL;
-  if (!localServiceUrl) {
-    const local = await createLocalServiceSim({ dbPath: join(dataDir, 'sim', 'local-service.db'), demoAccounts: true });
-    closers.push(() => local.close());
-    localServiceUrl = local.url;
-  }
 
   let browser: ChildProcess | undefined;
   let stopping = false;
+  const system = await startLocalSystem({ dataDir, env: process.env, onQuit: () => void stop(0) });
   const stop = async (code = 0): Promise<void> => {
     if (stopping) return;
     stopping = true;
@@ -69,18 +31,11 @@ async function main(): Promise<void> {
         // already gone
       }
     }
-    for (const close of closers.reverse()) await close().catch(() => undefined);
+    await system.close();
     process.exit(code);
   };
 
-  const host = await createHost({
-    dataDir,
-    backendUrl,
-    localServiceUrl,
-    objectStoreUrl: process.env.TALLYWAY_OBJECT_STORE_URL,
-    onQuit: () => void stop(0),
-  });
-  closers.unshift(() => host.close());
+  const { host, demoLine } = system;
 
   console.log(`Tallyway is running at ${host.launchUrl}`);
   if (demoLine) console.log(demoLine);
@@ -91,9 +46,11 @@ async function main(): Promise<void> {
   const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
   const chromium = findChromium();
   if (!noOpen && hasDisplay && chromium) {
+    const profile = join(dataDir, DataFolders.browserProfile);
+    makePrivateDirSync(profile);
     const flags = [
       `--app=${host.launchUrl}`,
-      `--user-data-dir=${join(dataDir, 'browser-profile')}`,
+      `--user-data-dir=${profile}`,
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',
       '--disable-background-networking',

@@ -1,4 +1,4 @@
-import { appendFile, mkdir } from 'node:fs/promises';
+import { appendFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { Channels, LiteralChannels } from '../../src/bridge/channels';
 import { SerialQueue } from '../atomicFile';
@@ -8,6 +8,7 @@ import type { Redactor } from '../log';
 import type { ChannelRouter } from '../router';
 import type { EndsSession } from '../sessionEnd';
 import type { WindowManager } from '../windows';
+import { makePrivateDir } from '../dataFolder';
 
 export interface AppHandlerDeps {
   /** A function when the version can change while the host runs (an installed update). */
@@ -47,7 +48,7 @@ export function registerAppHandlers(router: ChannelRouter, deps: AppHandlerDeps)
     const line = deps.redactor.redact(
       `${new Date().toISOString()} ${level.toUpperCase()} [${ctx.window}] ${clipped.replace(/\r?\n/g, '\\n')}\n`,
     );
-    folderMade ??= mkdir(dirname(deps.clientLogPath), { recursive: true });
+    folderMade ??= makePrivateDir(dirname(deps.clientLogPath));
     return writes.run(async () => {
       await folderMade;
       await appendFile(deps.clientLogPath, line, { mode: 0o600 });

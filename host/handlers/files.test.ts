@@ -145,13 +145,13 @@ describe('reading files', () => {
     expect(await res.text()).not.toContain('secret');
   });
 
-  it('refuses relative paths and says FILE_NOT_FOUND inside the data folder', async () => {
+  it('refuses relative paths and says FILE_NOT_FOUND inside the downloads', async () => {
     const { harness, main } = await aSetup();
     await expect(main.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, 'downloads/pic.png')).rejects.toMatchObject({
       code: 'FORBIDDEN_PATH',
     });
     await expect(
-      main.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, join(harness.dataDir, 'nope.png')),
+      main.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, join(harness.dataDir, 'downloads', 'nope.png')),
     ).rejects.toMatchObject({
       code: 'FILE_NOT_FOUND',
       message: '文件不存在',

@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Channels } from '../../src/bridge/channels';
 import type { FileDialogRequest } from '../../src/bridge/protocol';
+import { DataFolders } from '../dataFolder';
 import { checkDownloadUrl, download, safeFileName } from '../downloads';
 import { HostError, isRecord } from '../errors';
 import type { FileDialogs } from '../fileDialog';
@@ -58,7 +59,7 @@ export function registerFileHandlers(router: ChannelRouter, deps: FileHandlerDep
     return download({
       url: url.toString(),
       fileName,
-      folder: join(deps.dataDir, 'downloads'),
+      folder: join(deps.dataDir, DataFolders.downloads),
       idleTimeoutMs: deps.downloadIdleTimeoutMs,
       onProgress: (percent) => deps.windows.sendEvent('main', FILE.DOWNLOAD_PROGRESS, { percent, fileName }),
     });

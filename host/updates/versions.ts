@@ -1,6 +1,7 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeFileAtomic } from '../atomicFile';
+import { PRIVATE_FILE_MODE, makePrivateDir } from '../dataFolder';
 import { isRecord } from '../errors';
 import type { Log } from '../log';
 
@@ -44,7 +45,7 @@ export class VersionStore {
         log.warn('the installed-version record cannot be read; the build version stands', error);
       }
     }
-    await mkdir(folder, { recursive: true });
+    await makePrivateDir(folder);
     return store;
   }
 
@@ -55,7 +56,11 @@ export class VersionStore {
   }
 
   async record(version: string): Promise<void> {
-    await writeFileAtomic(this.file, `${JSON.stringify({ version, installedAt: new Date().toISOString() })}\n`);
+    await writeFileAtomic(
+      this.file,
+      `${JSON.stringify({ version, installedAt: new Date().toISOString() })}\n`,
+      PRIVATE_FILE_MODE,
+    );
     this.recorded = version;
   }
 }

@@ -1,3 +1,5 @@
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
 export type SqliteDb = Database.Database;
@@ -9,6 +11,7 @@ export type SqliteDb = Database.Database;
  */
 export function openDatabase(path?: string): SqliteDb {
   const onDisk = path !== undefined && path !== '' && path !== ':memory:';
+  if (onDisk) makePrivate(path);
   const db = new Database(onDisk ? path : ':memory:');
   if (onDisk) {
     db.pragma('journal_mode = WAL');
@@ -16,4 +19,17 @@ export function openDatabase(path?: string): SqliteDb {
   }
   db.pragma('foreign_keys = ON');
   return db;
+}
+
+/**
+ * The databases hold password and token hashes and chat histories: readable by their owner only.
+ * The file is made (or tightened) before the database opens it, because the journals it creates
+ * beside it take the database file's mode.
+ */
+function makePrivate(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
 }

@@ -1,0 +1,92 @@
+/**
+ * The client's whole system on one machine, as `npm start` runs it: the simulators that no real
+ * service replaces, with their databases in the data folder, and the host.
+ */
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { DataFolders, makePrivateDirSync } from '../host/dataFolder';
+import { createHost, type Host, type HostOptions } from '../host/server';
+import { createBackendSim } from '../sim/backend/app';
+import { createLocalServiceSim } from '../sim/local-service/app';
+import { createObjectStoreSim } from '../sim/object-store/app';
+import type { ObjectStoreLink } from '../sim/backend/routes/sts';
+
+export interface LocalSystem {
+  host: Host;
+  /** "demo account: <user> / <password>" when the backend is the simulator. */
+  demoLine?: string;
+  /** Closes the host, then the simulators. */
+  close(): Promise<void>;
+}
+
+export interface LocalSystemOptions {
+  dataDir: string;
+  /** The settings (`TALLYWAY_*`) that swap a simulator for a real service. */
+  env: Record<string, string | undefined>;
+  onQuit?: () => void;
+  /** Host options a test sets (its log, its home folder). */
+  host?: Partial<HostOptions>;
+}
+
+export async function startLocalSystem({
+  dataDir,
+  env,
+  onQuit,
+  host: hostOptions,
+}: LocalSystemOptions): Promise<LocalSystem> {
+  makePrivateDirSync(dataDir);
+  const closers: (() => Promise<void>)[] = [];
+  const close = async (): Promise<void> => {
+    for (const closeOne of closers.splice(0).reverse()) await closeOne().catch(() => undefined);
+  };
+  const simDb = (name: string): string => {
+    makePrivateDirSync(join(dataDir, DataFolders.sim));
+    return join(dataDir, DataFolders.sim, name);
+  };
+
+  try {
+    // The store comes first: the backend simulator's upload credentials name it. A real store
+    // (TALLYWAY_OBJECT_STORE_URL) takes credentials only from a real backend's token service.
+    let objectStoreLink: ObjectStoreLink | undefined;
+    if (!env.TALLYWAY_OBJECT_STORE_URL) {
+      const store = await createObjectStoreSim({ dbPath: simDb('object-store.db') });
+      closers.push(() => store.close());
+      objectStoreLink = { endpoint: store.endpoint, bucket: store.bucket, secret: store.secret };
+    }
+
+    let backendUrl = env.TALLYWAY_BACKEND_URL;
+    let demoLine: string | undefined;
+    if (!backendUrl) {
+      const username = env.TALLYWAY_DEMO_USER || 'demo';
+      const password = env.TALLYWAY_DEMO_PASSWORD || randomBytes(6).toString('base64url');
+      const backend = await createBackendSim({
+        dbPath: simDb('backend.db'),
+        demoUser: { username, password },
+        objectStore: objectStoreLink,
+      });
+      closers.push(() => backend.close());
+      backendUrl = backend.url;
+      demoLine = `demo account: ${username} / ${password}`;
+    }
+    let localServiceUrl = env.TALLYWAY_LOCAL_SERVICE_URL;
+    if (!localServiceUrl) {
+      const local = await createLocalServiceSim({ dbPath: simDb('local-service.db'), demoAccounts: true });
+      closers.push(() => local.close());
+      localServiceUrl = local.url;
+    }
+
+    const host = await createHost({
+      dataDir,
+      backendUrl,
+      localServiceUrl,
+      objectStoreUrl: env.TALLYWAY_OBJECT_STORE_URL,
+      onQuit,
+      ...hostOptions,
+    });
+    closers.push(() => host.close());
+    return { host, demoLine, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
