@@ -28,7 +28,14 @@ export function makeConfig(root) {
       languageOptions: { globals: { ...globals.browser } },
     },
     {
-      files: ['host/**/*.ts', 'sim/**/*.ts', 'scripts/**/*.{ts,js}', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.{ts,js}'],
+      files: [
+        'host/**/*.ts',
+        'sim/**/*.ts',
+        'scripts/**/*.{ts,js}',
+        'bench/**/*.ts',
+        'e2e/**/*.ts',
+        '*.config.{ts,js}',
+      ],
       ignores: ['host/preload/**', 'host/desktop/**'],
       languageOptions: { globals: { ...globals.node } },
     },

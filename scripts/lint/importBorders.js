@@ -66,7 +66,7 @@ export function borderViolation(from, target, areas) {
         if (tSecond === 'shared' || tSecond === 'bridge') return undefined;
         if (tSecond === 'app' || tSecond === 'windows') return 'Areas do not import the shell or the window entries.';
         if (throughService) return undefined;
-        if (throughFeature) return 'Only app/ and windows/ import an area\'s feature module.';
+        if (throughFeature) return "Only app/ and windows/ import an area's feature module.";
         return `Use another area only through its service module (src/${tSecond}/service).`;
     }
   }

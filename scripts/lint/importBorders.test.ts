@@ -27,7 +27,10 @@ beforeAll(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'tallyway-lint-'));
   write(
     'tsconfig.json',
-    JSON.stringify({ compilerOptions: { module: 'ESNext', moduleResolution: 'bundler', strict: true }, include: ['src'] }),
+    JSON.stringify({
+      compilerOptions: { module: 'ESNext', moduleResolution: 'bundler', strict: true },
+      include: ['src'],
+    }),
   );
   write('src/bridge/wire.ts', 'export const wire = 1;\n');
   write('src/shared/util.ts', "import { wire } from '../bridge/wire';\nexport const util = wire;\n");
@@ -41,10 +44,16 @@ afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
 describe('import borders on a tree', () => {
   it.each([
-    ['a static import of another area\'s inside', "import { stockPrice } from '../../stock/prices/price';\nexport const a = stockPrice;\n"],
-    ['an import() of another area\'s inside', "export const a = () => import('../../stock/prices/price');\n"],
-    ['a re-export of another area\'s inside', "export { stockPrice } from '../../stock/prices/price';\n"],
-    ['an area\'s feature module', "import { stockFeature } from '../../stock/feature';\nexport const a = stockFeature;\n"],
+    [
+      "a static import of another area's inside",
+      "import { stockPrice } from '../../stock/prices/price';\nexport const a = stockPrice;\n",
+    ],
+    ["an import() of another area's inside", "export const a = () => import('../../stock/prices/price');\n"],
+    ["a re-export of another area's inside", "export { stockPrice } from '../../stock/prices/price';\n"],
+    [
+      "an area's feature module",
+      "import { stockFeature } from '../../stock/feature';\nexport const a = stockFeature;\n",
+    ],
     ['the shell', "import { shell } from '../../app/shell';\nexport const a = shell;\n"],
   ])('reports %s from a new area', async (_case, text) => {
     const messages = await lint('src/fresh/orders/order.ts', text);
@@ -53,8 +62,11 @@ describe('import borders on a tree', () => {
   });
 
   it.each([
-    ['the other area\'s service', "import { stockPrice } from '../../stock/service';\nexport const a = stockPrice;\n"],
-    ['its own folders, shared and bridge', "import { util } from '../../shared/util';\nimport { wire } from '../../bridge/wire';\nexport const a = util + wire;\n"],
+    ["the other area's service", "import { stockPrice } from '../../stock/service';\nexport const a = stockPrice;\n"],
+    [
+      'its own folders, shared and bridge',
+      "import { util } from '../../shared/util';\nimport { wire } from '../../bridge/wire';\nexport const a = util + wire;\n",
+    ],
     ['the service through import()', "export const a = () => import('../../stock/service');\n"],
   ])('lets a new area use %s', async (_case, text) => {
     expect(await lint('src/fresh/orders/order.ts', text)).toEqual([]);

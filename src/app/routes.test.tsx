@@ -188,11 +188,11 @@ describe('a page that fails', () => {
   });
 });
 
-describe('the areas\' pages', () => {
+describe("the areas' pages", () => {
   const page = (text: string) => lazyPage(async () => ({ default: () => <div>{text}</div> }));
   const area = (name: string, pages: Record<string, ReturnType<typeof page>>): AreaFeature => ({ area: name, pages });
 
-  it('puts each claimed page at its path, keeps the table\'s order and shows the placeholder elsewhere', async () => {
+  it("puts each claimed page at its path, keeps the table's order and shows the placeholder elsewhere", async () => {
     const routes = buildMainRoutes([
       area('second', { 'video/task': page('clip tasks') }),
       area('first', { '/login': page('a login'), home: page('a home') }),
@@ -211,8 +211,16 @@ describe('the areas\' pages', () => {
   });
 
   it.each([
-    ['two areas claim one path', [area('first', { home: page('1') }), area('second', { home: page('2') })], /"home".*"first".*"second"/],
-    ['an area claims a path the table lacks', [area('first', { 'video/nowhere': page('x') })], /"first".*"video\/nowhere"/],
+    [
+      'two areas claim one path',
+      [area('first', { home: page('1') }), area('second', { home: page('2') })],
+      /"home".*"first".*"second"/,
+    ],
+    [
+      'an area claims a path the table lacks',
+      [area('first', { 'video/nowhere': page('x') })],
+      /"first".*"video\/nowhere"/,
+    ],
     ['a path is written otherwise than in the table', [area('first', { '/main/home': page('x') })], /"\/main\/home"/],
   ])('fails when %s', (_case, features, message) => {
     expect(() => claimedPages(features)).toThrow(message);

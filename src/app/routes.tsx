@@ -105,7 +105,8 @@ export function claimedPages(features: readonly AreaFeature[]): Map<string, Lazy
   const pages = new Map<string, LazyPage>();
   for (const feature of features) {
     for (const [path, page] of Object.entries(feature.pages ?? {})) {
-      if (!known.has(path)) throw new Error(`area "${feature.area}" claims "${path}", which the route table does not have`);
+      if (!known.has(path))
+        throw new Error(`area "${feature.area}" claims "${path}", which the route table does not have`);
       const owner = owners.get(path);
       if (owner) throw new Error(`"${path}" is claimed by both "${owner}" and "${feature.area}"`);
       owners.set(path, feature.area);

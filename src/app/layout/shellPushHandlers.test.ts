@@ -259,7 +259,11 @@ describe('push ownership', () => {
   });
 
   it.each([
-    ['two areas', [area('first', 'juhe_release_progress'), area('second', 'juhe_release_progress')], /"juhe_release_progress".*"first".*"second"/],
+    [
+      'two areas',
+      [area('first', 'juhe_release_progress'), area('second', 'juhe_release_progress')],
+      /"juhe_release_progress".*"first".*"second"/,
+    ],
     ['an area and the shell', [area('first', 'automation_status')], /"automation_status".*shell.*"first"/],
   ])('fails when %s claim one type, registering nothing', (_case, features, message) => {
     const { host } = aHost();
