@@ -213,6 +213,19 @@ describe('setAutoAcceptStep', () => {
       [1, '正在操作', '启动失败', 'error'],
     ]);
   });
+  it.each([[{ status: 'on' }], [{}]])('ends in error and switches nothing for %j', async (body) => {
+    const { host } = aCommandHost();
+    const seen: unknown[][] = [];
+    host.handle(Channels.LOWDB.SYNC_AUTO_ACCEPT, (...args) => seen.push(args));
+    const done = setAutoAcceptStep(aStepContext(), body);
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(seen).toEqual([]);
+    expect(entryLines()).toEqual([
+      [0, '打开自动通过好友开关', expect.stringMatching(/^开关状态不正确/), 'error'],
+      [1, '正在操作', '启动失败', 'error'],
+    ]);
+  });
 });
 
 describe('startRobotsStep', () => {
