@@ -6,6 +6,7 @@ import type { Frame } from '@playwright/test';
 import { freshTest as test, expect } from './fixtures';
 import { enterLayout } from './journeys';
 import type { System } from './system';
+import { MAIN_WINDOW_SIZES, coveredPointsAtRightEnd, showMainAt } from './windowGeometry';
 
 test.beforeEach(({ expectedConsoleErrors }) => {
   expectedConsoleErrors.push('获取用户信息失败');
@@ -91,4 +92,22 @@ test('a failed completion says so in the chat', async ({ windowFrame, system, ex
   await system.sim('backend', '/__sim/ds-chat/fail-next', {});
   await send(main, '讲个笑话');
   await expect(main.getByText('获取AI回复失败')).toBeVisible();
+});
+
+test('a long message keeps the right end of the input and the send button clear of the start button at every window size', async ({
+  desktop,
+  windowFrame,
+  system,
+}) => {
+  const main = await windowFrame('main');
+  await openDeepSeek(main, system);
+  await main.getByLabel('消息').fill('这是一条很长的消息，右边的字也要看得见、点得到。'.repeat(40));
+  for (const size of MAIN_WINDOW_SIZES) {
+    await showMainAt(desktop, main, size);
+    await expect
+      .poll(() => coveredPointsAtRightEnd(main.getByLabel('消息')), { message: `main window ${size.name}` })
+      .toEqual([]);
+    // a trial click fails while anything else would take the click
+    await main.getByRole('button', { name: '发送' }).click({ trial: true, timeout: 5_000 });
+  }
 });

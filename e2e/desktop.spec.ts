@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { reachLogin } from './journeys';
 
 // A 2 x 1 PNG, so a loaded picture is told apart from a broken one by its natural width.
 const PNG = Buffer.from(
@@ -32,6 +33,18 @@ async function frameBox(desktop: Page, name: string) {
   if (!box) throw new Error(`frame ${name} is not shown`);
   return box;
 }
+
+/** How far a frame has gone from where it was, both ways at once, so one poll sees one placement. */
+async function frameOffset(desktop: Page, name: string, from: { x: number; y: number }) {
+  const box = await frameBox(desktop, name);
+  return { dx: box.x - from.x, dy: box.y - from.y };
+}
+
+// Without a session the start page's login check fails, which the window logs as an error; whether
+// that lands inside a short journey or after it depends on the machine's speed.
+test.beforeEach(({ expectedConsoleErrors }) => {
+  expectedConsoleErrors.push('获取用户信息失败');
+});
 
 test('the main window invokes the host and shows its answer', async ({ windowFrame }) => {
   const main = await windowFrame('main');
@@ -105,6 +118,9 @@ test('a frame moves with its title strip, and a page element made a drag handle 
   windowFrame,
 }) => {
   const main = await windowFrame('main');
+  // The start page's login check meets no session, and the host answers an ended session by taking
+  // the session windows away: shown before that check, the agent would vanish in the middle of the drag.
+  await reachLogin(main);
   await main.evaluate(() => window.DesktopBridge!.WindowControl.agent.show());
   const strip = desktop.locator('.frame[data-window="agent"] .strip');
   await expect(strip).toBeVisible();
@@ -114,8 +130,7 @@ test('a frame moves with its title strip, and a page element made a drag handle 
   await desktop.mouse.down();
   await desktop.mouse.move(handle!.x - 60, handle!.y + 70, { steps: 8 });
   await desktop.mouse.up();
-  await expect.poll(async () => (await frameBox(desktop, 'agent')).x).toBeCloseTo(before.x - 100, -1);
-  expect((await frameBox(desktop, 'agent')).y).toBeCloseTo(before.y + 60, -1);
+  await expect.poll(() => frameOffset(desktop, 'agent', before)).toEqual({ dx: -100, dy: 60 });
 
   await desktop.locator('.frame[data-window="agent"] .strip-close').click();
   await expect(desktop.locator('iframe[name="agent"]')).toBeHidden();
@@ -132,7 +147,7 @@ test('a frame moves with its title strip, and a page element made a drag handle 
   await desktop.mouse.down();
   await desktop.mouse.move(mainBefore.x + 150, mainBefore.y + 50, { steps: 8 });
   await desktop.mouse.up();
-  await expect.poll(async () => (await frameBox(desktop, 'main')).y).toBeCloseTo(mainBefore.y + 40, -1);
+  await expect.poll(() => frameOffset(desktop, 'main', mainBefore)).toEqual({ dx: -50, dy: 40 });
 });
 
 test('main maximises to the whole page and restores to its size', async ({ desktop, windowFrame }) => {

@@ -162,3 +162,45 @@ test('a stopped local service shows the disconnect warning and its return connec
   await system.startLocal();
   await expect(main.getByText('自动化服务启动成功')).toBeVisible({ timeout: 20_000 });
 });
+
+test('with every menu group open the menu scrolls on its own and the title bar stays where it was', async ({
+  desktop,
+  windowFrame,
+  system,
+}) => {
+  const main = await windowFrame('main');
+  await enterLayout(main, system);
+  // the window buttons are as tall as the bar, so their top is the bar's
+  const barTop = async () => (await main.getByRole('button', { name: '最小化' }).boundingBox())!.y;
+  const before = await barTop();
+  const menu = main.getByTestId('side-menu');
+  const closedGroups = menu.locator('[aria-expanded="false"]');
+  while ((await closedGroups.count()) > 0) {
+    await closedGroups.first().click();
+    expect(await barTop()).toBe(before);
+  }
+  await expect.poll(() => menu.evaluate((el) => el.scrollHeight > el.clientHeight + 200)).toBe(true);
+
+  await menu.hover();
+  for (let i = 0; i < 8; i++) await desktop.mouse.wheel(0, 400);
+  await expect.poll(() => menu.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true);
+  await framesDrawn();
+  expect(await barTop()).toBe(before);
+  await menu.getByRole('menuitem').last().click();
+  await framesDrawn();
+  expect(await barTop()).toBe(before);
+  // the window's page itself has nothing to scroll, so nothing can carry the bar away
+  expect(
+    await main.evaluate(() => {
+      const page = document.scrollingElement!;
+      return { top: page.scrollTop, overflow: page.scrollHeight - page.clientHeight };
+    }),
+  ).toEqual({ top: 0, overflow: 0 });
+
+  /** Two frames drawn after the last input, by which a scroll it caused has been laid out. */
+  function framesDrawn(): Promise<void> {
+    return main.evaluate(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+  }
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ComponentRef } from 'react';
+import { useEffect, useMemo, useRef, type ComponentRef, type CSSProperties } from 'react';
 import { Bubble } from '@ant-design/x';
 import { useSnapshot } from 'valtio';
 import { listenMainAgent } from '../../shared/mainAgentChannel';
@@ -8,22 +8,36 @@ import { AgentChatStore, agentChatActions } from '../agentChatStore';
 import { createBubbleRoles } from '../window/bubbleRoles';
 import { AgentChatInput } from './AgentChatInput';
 import { AgentWelcome } from './AgentWelcome';
-import robotBackground from '../../shared/assets/pictures/robot-background.svg';
+import robotPicture from './assets/robot.svg';
 import { loadAccountsForHandOver } from './handOverToAgentWindow';
 import { submitAgentChatInput } from './submitAgentChatInput';
 import { handleSyncStoreToMain } from './syncStoreToMain';
 
-const pageStyle = {
+const pageStyle: CSSProperties = {
   height: '100%',
   display: 'flex',
-  flexDirection: 'column' as const,
-  boxSizing: 'border-box' as const,
+  flexDirection: 'column',
+  boxSizing: 'border-box',
   padding: 16,
   gap: 12,
-  backgroundImage: `url("${robotBackground}")`,
-  backgroundSize: 'cover',
-  backgroundPosition: 'center',
+  background: 'linear-gradient(to bottom right, #f3f6ff, #e6ecfb)',
 };
+
+// The robot stands in a column of its own beside the replies: drawn across the page it showed
+// through the bubbles and made long replies hard to read. It shrinks with the window, never onto them.
+const robotStyle: CSSProperties = {
+  flex: 'none',
+  width: 'clamp(96px, 16%, 220px)',
+  maxHeight: '100%',
+  alignSelf: 'flex-end',
+  objectFit: 'contain',
+  objectPosition: 'bottom',
+  position: 'relative',
+  zIndex: 0,
+  pointerEvents: 'none',
+  userSelect: 'none',
+};
+const conversationStyle: CSSProperties = { flex: 1, minWidth: 0, position: 'relative', zIndex: 1 };
 
 /** The main window's conversation with the agent; a reply with commands moves on to the agent window. */
 export function AgentChatPage() {
@@ -63,8 +77,11 @@ export function AgentChatPage() {
   return (
     <div data-testid="agent-chat-page" style={pageStyle}>
       <AgentWelcome logo={logo} name={userInfo.user?.username ?? ''} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <Bubble.List ref={listRef} items={items} role={roles} autoScroll style={{ height: '100%' }} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 16 }}>
+        <div style={conversationStyle}>
+          <Bubble.List ref={listRef} items={items} role={roles} autoScroll style={{ height: '100%' }} />
+        </div>
+        <img src={robotPicture} alt="" aria-hidden data-picture="robot" style={robotStyle} />
       </div>
       <AgentChatInput
         busy={chat.taskExecuting}

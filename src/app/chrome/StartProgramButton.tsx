@@ -14,8 +14,8 @@ import { MIN_TOKEN_AMOUNT, getTokenAmount } from '../../shared/stores/userStore'
 type ModalApi = ReturnType<typeof App.useApp>['modal'];
 
 const BUTTON_RULES = `
-.tw-start-button { position: fixed; right: 17px; bottom: 90px; z-index: 100; width: 54px; height: 54px;
-  border-radius: 50%; border: 1px solid rgba(255, 255, 255, 0.85); padding: 0; color: #fff; cursor: pointer;
+.tw-start-button { flex: none; width: 54px; height: 54px; border-radius: 50%;
+  border: 1px solid rgba(255, 255, 255, 0.85); padding: 0; color: #fff; cursor: pointer;
   font-size: 12px; line-height: 15px; display: flex; flex-direction: column; align-items: center;
   justify-content: center; transform: scale(1); box-shadow: 0 6px 16px rgba(0, 0, 0, 0.22);
   transition: transform 120ms, box-shadow 120ms; }

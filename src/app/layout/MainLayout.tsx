@@ -32,6 +32,19 @@ function swallowHistoryButtons(event: MouseEvent): void {
   event.stopPropagation();
 }
 
+// The start button keeps a column of its own beside the pages: floating over them it covered the
+// right end of whatever input a page has at the bottom right, at every window size.
+const startRailStyle: React.CSSProperties = {
+  width: 80,
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  alignItems: 'center',
+  paddingBottom: 90,
+  boxSizing: 'border-box',
+};
+
 const backgroundOf = (image: string): React.CSSProperties =>
   image
     ? { backgroundImage: `url(${JSON.stringify(image)})`, backgroundSize: 'cover', backgroundPosition: 'center' }
@@ -117,9 +130,12 @@ export function MainLayout() {
   return (
     <>
       {starting && <Spin fullscreen size="large" description="正在启动自动化服务，请稍等" />}
+      {/* Pinned to the viewport rather than sized by it: with the body's own margin a 100vh column
+          overflowed, so a wheel at the end of a long side menu scrolled the document and the title bar with it. */}
       <div
         style={{
-          height: '100vh',
+          position: 'fixed',
+          inset: 0,
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
@@ -132,8 +148,10 @@ export function MainLayout() {
           <main style={{ flex: 1, minWidth: 0, overflow: 'auto' }}>
             <Outlet />
           </main>
+          <div style={startRailStyle}>
+            <StartProgramButton />
+          </div>
         </div>
-        <StartProgramButton />
         <EnvCheckModal />
         <ResourceLoadingModal visible={resourceModalVisible} percent={resourcePercent} />
       </div>

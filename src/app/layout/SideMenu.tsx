@@ -67,7 +67,11 @@ export function SideMenu() {
   }
 
   return (
-    <div data-testid="side-menu" style={{ width: 200, flexShrink: 0, height: '100%', overflowY: 'auto' }}>
+    // At its end the menu's wheel stops here instead of moving whatever is behind it.
+    <div
+      data-testid="side-menu"
+      style={{ width: 200, flexShrink: 0, height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
       <ConfigProvider theme={menuTheme}>
         <Menu
           mode="inline"
