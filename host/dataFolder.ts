@@ -14,6 +14,12 @@ export const DataFolders = {
   update: 'update',
 } as const;
 
+/** Files the host keeps directly in the data folder for a handler (session and settings keep their own names). */
+export const DataFiles = {
+  /** The account's message blacklist as last fetched for the local service. */
+  messageBlacklist: 'message-blacklist.json',
+} as const;
+
 /**
  * The data folder holds the session, the device id, logs and the simulators' databases (password and
  * token hashes, chat histories): nothing in it is anyone's but the operator's, so every folder is 0700

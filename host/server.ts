@@ -21,6 +21,7 @@ import { registerFileRoute } from './fileRoute';
 import { FileAccess } from './files';
 import { registerAppHandlers } from './handlers/app';
 import { registerBackendHandlers } from './handlers/backend';
+import { registerBlacklistHandlers } from './handlers/blacklist';
 import { registerFileHandlers } from './handlers/files';
 import { registerMidsceneHandlers } from './handlers/midscene';
 import { LocalServiceRelay } from './handlers/localService';
@@ -143,6 +144,7 @@ export async function createHost(opts: HostOptions): Promise<Host> {
 
     registerBackendHandlers(router, { backend, tokens, windows, deviceId: deviceIdKeeper(dataDir), session, log });
     localService.register(router);
+    registerBlacklistHandlers(router, { backend, tokens, localService: localHttp, session, dataDir, log });
     registerWindowHandlers(router, windows);
     const stopMidscene = registerMidsceneHandlers(router, {
       windows,

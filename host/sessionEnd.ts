@@ -13,11 +13,12 @@ export type EndsSession = Pick<SessionEnd, 'end'>;
  * sessions that follow: work started after the next login is that login's, and runs on.
  */
 export class SessionEnd {
-  private readonly stops: (() => void)[] = [];
+  private readonly stops: ((cause: SessionEndCause) => void)[] = [];
 
   constructor(private readonly log: Pick<Log, 'info' | 'warn'>) {}
 
-  onEnd(stop: () => void): void {
+  /** `stop` learns how the session ended, for work that outlives a quit but not a change of account. */
+  onEnd(stop: (cause: SessionEndCause) => void): void {
     this.stops.push(stop);
   }
 
@@ -26,7 +27,7 @@ export class SessionEnd {
     for (const stop of this.stops) {
       // one part failing to stop must not keep the others playing
       try {
-        stop();
+        stop(cause);
       } catch (error) {
         this.log.warn(`stopping work of the ended session failed (${cause})`, error);
       }

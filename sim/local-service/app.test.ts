@@ -180,14 +180,16 @@ describe('local service simulator', () => {
 
   it('records what clients send, in order, and DELETE clears it', async () => {
     const p = await socket();
-    p.send({ type: 'sync_prompts_robots', data: [{ id: 1, name: '专家' }] });
+    // the configurations go out with their demands as JSON text, which is kept as text
+    const robots = [{ id: 1, remark: '专家', demands: '[{"id":7,"nickname":"要合同"}]' }];
+    p.send({ type: 'sync_prompts_robots', data: robots });
     p.send({ type: 'delete_prompts_robot', data: 1 });
     const received = await eventually(
       async () => (await requestJson<unknown[]>(sim.url + '/__sim/received')).body,
       (list) => list.length === 2,
     );
     expect(received).toEqual([
-      { type: 'sync_prompts_robots', data: [{ id: 1, name: '专家' }] },
+      { type: 'sync_prompts_robots', data: robots },
       { type: 'delete_prompts_robot', data: 1 },
     ]);
     await requestJson(sim.url + '/__sim/received', { method: 'DELETE' });

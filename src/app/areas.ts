@@ -2,6 +2,7 @@ import { accountFeature } from '../account/feature';
 import { agentFeature } from '../agent/feature';
 import { browserAutomationFeature } from '../browserAutomation/feature';
 import { deepSeekFeature } from '../deepseek/feature';
+import { expertFeature } from '../expert/feature';
 import { exposureFeature } from '../exposure/feature';
 import { homeFeature } from '../home/feature';
 import { publishFeature } from '../publish/feature';
@@ -18,4 +19,5 @@ export const AREA_FEATURES: readonly AreaFeature[] = [
   workflowFeature,
   publishFeature,
   exposureFeature,
+  expertFeature,
 ];

@@ -228,7 +228,18 @@ describe("the areas' pages", () => {
 
   it('takes every built page from exactly one area', () => {
     expect([...claimedPages(AREAS).keys()].sort()).toEqual(
-      ['/', '/login', '/guide', 'home', 'agent-chat', 'account/settings', 'midscene', 'deepseek'].sort(),
+      [
+        '/',
+        '/login',
+        '/guide',
+        'home',
+        'agent-chat',
+        'account/settings',
+        'midscene',
+        'deepseek',
+        'ics/flexible-config',
+        'ics/flexible-config/form',
+      ].sort(),
     );
   });
 });

@@ -130,6 +130,19 @@ export interface AutoAcceptSwitch {
   [field: string]: unknown;
 }
 
+export type MessageBlacklistStatus = 'enable' | 'disable';
+
+/**
+ * The account's message blacklist, as the backend keeps it and the host hands it to the local service:
+ * keywords of customer names and names of group members whose messages the robots leave unanswered,
+ * each list joined by ",".
+ */
+export interface MessageBlacklist {
+  status: MessageBlacklistStatus;
+  blacklist: string;
+  memberList: string;
+}
+
 /** What the local service reports while its automation runs, stamped with the plan's message id. */
 export interface AutomationFeedback {
   type: string;
@@ -210,6 +223,11 @@ export interface HostApi {
     LocalServiceAnswer<{ status: AutoAcceptStatus }>
   >;
   [Channels.PYTHON.AUTOMATION.EXPOSURE.CONF.REFRESH]: Call<[], LocalServiceAnswer<null>>;
+  /**
+   * The host fetches the account's message blacklist itself and hands it to the local service. Always
+   * resolves: a failure on the way is the host's to log, the window has nothing to do about it.
+   */
+  [Channels.LOWDB.SYNC_BLACKLIST]: Call<[], void>;
 }
 
 export type HostChannel = keyof HostApi;

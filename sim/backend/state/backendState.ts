@@ -7,7 +7,7 @@ import { CLIENT_STATUS_SCHEMA, ClientStatusStore } from './clientStatus';
 import { DEEPSEEK_SCHEMA, DEEPSEEK_TABLES, DeepSeekChatStore } from './deepseekChat';
 import { ClipTaskStore } from './clipTasks';
 import { PlanSwitches } from './planSwitches';
-import { PROMPTS_SCHEMA, PromptsStore } from './prompts';
+import { PROMPTS_SCHEMA, PROMPTS_TABLES, PromptsStore } from './prompts';
 import { DEMO_RELEASE_PLAN, RELEASE_PLANS_SCHEMA, ReleasePlansStore } from './releasePlans';
 import { WORKFLOWS_SCHEMA, WorkflowsStore } from './workflows';
 
@@ -35,7 +35,7 @@ const TABLES = [
   'client_status_reports',
   'release_plans',
   'workflow_switches',
-  'prompt_configs',
+  ...PROMPTS_TABLES,
   'device_switch_overrides',
   'sessions',
   'users',

@@ -76,6 +76,20 @@ export const controlRoutes: LocalServiceRoutes = (app, { state, hub }) => {
     }),
   );
 
+  app.get('/__sim/wechat-id-status', async () => ({ status: state.robot.wechatIdStatus() }));
+  app.post(
+    '/__sim/wechat-id-status',
+    controlHandler((request) => {
+      const { status } = asRecord(request.body);
+      if (typeof status !== 'number' || !Number.isSafeInteger(status))
+        throw new BadInput('"status" must be a whole number');
+      state.robot.setWechatIdStatus(status);
+      return { ok: true, status };
+    }),
+  );
+
+  app.get('/__sim/blacklist', async () => state.robot.blacklist());
+
   app.get('/__sim/received', async () => state.received());
   app.delete('/__sim/received', async () => {
     state.clearReceived();

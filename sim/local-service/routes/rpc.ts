@@ -3,12 +3,20 @@ import { automationRpc } from '../rpc/automation';
 import { environmentRpc } from '../rpc/environment';
 import { socialMediaRpc } from '../rpc/socialMedia';
 import type { RpcTable } from '../rpc/types';
+import { wechatRobotRpc } from '../rpc/wechatRobot';
 import { workflowRpc } from '../rpc/workflow';
 import { asRecord } from '../../shared/narrow';
 import { agentRpc } from './agentRelease';
 
 /** Every host operation the service knows; a new domain adds its table here. */
-const OPERATIONS: RpcTable = { ...environmentRpc, ...automationRpc, ...workflowRpc, ...socialMediaRpc, ...agentRpc };
+const OPERATIONS: RpcTable = {
+  ...environmentRpc,
+  ...automationRpc,
+  ...workflowRpc,
+  ...socialMediaRpc,
+  ...agentRpc,
+  ...wechatRobotRpc,
+};
 
 /** Host operations: `POST /rpc/<CHANNEL>` with `{ args: [...] }`. */
 export const rpcRoutes: LocalServiceRoutes = (app, { state }) => {

@@ -7,4 +7,11 @@ export const wechatRoutes: LocalServiceRoutes = (app, { state }) => {
     url: '/wechat/login_state',
     handler: async () => done(state.wechat()),
   });
+
+  // whether the robots can work with the current account; the prompt optimisation asks before it starts
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/check_current_wx_id_status',
+    handler: async () => done({ status: state.robot.wechatIdStatus() }),
+  });
 };

@@ -9,6 +9,7 @@ import { ReleaseQueue } from './releases';
 import { Timers, realScheduler, type Scheduler } from './scheduler';
 import { WorkflowRuns } from './workflowRuns';
 import { SOCIAL_ACCOUNTS_SCHEMA, SocialAccountsStore } from './socialAccounts';
+import { WechatRobotState } from './wechatRobot';
 
 export interface PushMessage {
   type: string;
@@ -57,6 +58,7 @@ export class LocalServiceState {
   readonly workflows: WorkflowRuns;
   readonly releases: ReleaseQueue;
   readonly agentRelease: AgentReleaseState;
+  readonly robot = new WechatRobotState();
   /** The steps of the run that a start of the general automation began. */
   readonly automationRun: AutomationSequence;
   // A restarted service has no automation running, so the run state is not kept on disk.
@@ -180,6 +182,7 @@ export class LocalServiceState {
     this.workflows.reset();
     this.releases.reset();
     this.agentRelease.reset();
+    this.robot.reset();
     this.timers.cancelAll();
     this.run = STOPPED;
     this.inbox = [];

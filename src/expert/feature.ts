@@ -1,0 +1,14 @@
+import type { AreaFeature } from '../shared/areaFeature';
+import { lazyPage } from '../shared/lazyPage';
+
+export const expertFeature: AreaFeature = {
+  area: 'expert',
+  pages: {
+    'ics/flexible-config': lazyPage(() =>
+      import('./list/AiExpertListRoute').then((m) => ({ default: m.AiExpertListRoute })),
+    ),
+    'ics/flexible-config/form': lazyPage(() =>
+      import('./form/AiExpertForm').then((m) => ({ default: m.AiExpertForm })),
+    ),
+  },
+};

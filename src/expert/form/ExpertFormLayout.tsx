@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import { Button, Card, Drawer, Form, Modal, Spin } from 'antd';
+import { ArrowLeftOutlined } from '@ant-design/icons';
+import { PageBackground } from '../../shared/widgets/PageBackground';
+import { PageTitle } from '../../shared/widgets/PageTitle';
+import type { AiExpertFormValues } from '../config/expertConfig';
+import { ExpertBasicFields } from './ExpertBasicFields';
+import { FileDemandList } from './FileDemandList';
+import { NoReplyRuleList } from './NoReplyRuleList';
+import { PendingBody } from './PendingBody';
+import { RuleSection } from './RuleSection';
+import type { AiExpertFormModel } from './useAiExpertForm';
+
+const INITIAL_VALUES: AiExpertFormValues = {
+  autoNotes: false,
+  sendNotesNotice: false,
+  temperature: 1,
+  status: true,
+  workTime: null,
+  blacklistOfConversationKeywords: [],
+  demands: [],
+  noReplyConfigs: [],
+};
+
+const countOf = (list: unknown): number => (Array.isArray(list) ? list.length : 0);
+
+/** The form page laid out: the settings card on the left, the preview card (given by the page) beside it. */
+export function ExpertFormLayout({ model, preview }: { model: AiExpertFormModel; preview: ReactNode }) {
+  const { form, collapsed, setCollapsed } = model;
+  const demands: unknown = Form.useWatch('demands', form);
+  const noReplyConfigs: unknown = Form.useWatch('noReplyConfigs', form);
+
+  return (
+    <PageBackground>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 16 }}>
+        <Button type="text" aria-label="返回" icon={<ArrowLeftOutlined />} onClick={model.backToList} />
+        <PageTitle title="配置参数" />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 16 }}>
+        <Card title="配置参数" style={{ flex: 1, minWidth: 0 }}>
+          <Spin spinning={model.loading}>
+            <Form
+              form={form}
+              layout="vertical"
+              initialValues={INITIAL_VALUES}
+              onValuesChange={model.onValuesChange}
+              onFinish={(values) => void model.saveAiExpert(values, false)}
+              onFinishFailed={({ errorFields }) => model.revealFailures(errorFields.map((f) => f.name))}
+            >
+              <ExpertBasicFields
+                onOptimizePrompt={() => void model.optimizePrompt()}
+                onOpenKnowledge={() => model.setKnowledgeOpen(true)}
+              />
+              <RuleSection
+                title="文件需求配置"
+                hint="这里配置发送文件的规则"
+                count={countOf(demands)}
+                collapsed={collapsed.demands}
+                onCollapsedChange={(value) => setCollapsed('demands', value)}
+              >
+                <FileDemandList />
+              </RuleSection>
+              <RuleSection
+                title="不回复消息配置"
+                hint="配置AI不回复的场景规则"
+                count={countOf(noReplyConfigs)}
+                collapsed={collapsed.noReplyConfigs}
+                onCollapsedChange={(value) => setCollapsed('noReplyConfigs', value)}
+              >
+                <NoReplyRuleList />
+              </RuleSection>
+              <Button type="primary" htmlType="submit" block>
+                保存设置
+              </Button>
+            </Form>
+          </Spin>
+        </Card>
+        <Card title="预览与调试" style={{ width: 420, flexShrink: 0, position: 'sticky', top: 0 }}>
+          {preview}
+        </Card>
+      </div>
+      <Modal
+        title="引导录入知识库"
+        open={model.knowledgeOpen}
+        width={800}
+        footer={null}
+        mask={{ closable: false }}
+        destroyOnHidden
+        onCancel={() => model.setKnowledgeOpen(false)}
+      >
+        <PendingBody feature="引导录入知识库" />
+      </Modal>
+      <Drawer
+        title="优化提示词"
+        open={model.trainingOpen}
+        size={1200}
+        destroyOnHidden
+        onClose={() => model.setTrainingOpen(false)}
+      >
+        <PendingBody feature="提示词优化" />
+      </Drawer>
+    </PageBackground>
+  );
+}
