@@ -13,6 +13,7 @@ import { automationRoutes } from './routes/automation';
 import { controlRoutes } from './routes/control';
 import { debugRoutes } from './routes/debug';
 import { deepseekChatRoutes } from './routes/deepseekChat';
+import { expertChatRoutes } from './routes/expertChat';
 import { profileRoutes } from './routes/profile';
 import { promptRoutes } from './routes/prompts';
 import { sessionRoutes } from './routes/session';
@@ -32,6 +33,7 @@ const ROUTES: BackendRoutes[] = [
   agentAutomationRoutes,
   assistantChatRoutes,
   deepseekChatRoutes,
+  expertChatRoutes,
   statisticsRoutes,
   updateFeedRoutes,
   debugRoutes,

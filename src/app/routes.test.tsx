@@ -239,6 +239,7 @@ describe("the areas' pages", () => {
         'deepseek',
         'ics/flexible-config',
         'ics/flexible-config/form',
+        'ics/flexible-config/guide_form',
       ].sort(),
     );
   });

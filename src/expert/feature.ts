@@ -7,6 +7,9 @@ export const expertFeature: AreaFeature = {
     'ics/flexible-config': lazyPage(() =>
       import('./list/AiExpertListRoute').then((m) => ({ default: m.AiExpertListRoute })),
     ),
+    'ics/flexible-config/guide_form': lazyPage(() =>
+      import('./guide/AiExpertGuidedForm').then((m) => ({ default: m.AiExpertGuidedForm })),
+    ),
     'ics/flexible-config/form': lazyPage(() =>
       import('./form/AiExpertForm').then((m) => ({ default: m.AiExpertForm })),
     ),

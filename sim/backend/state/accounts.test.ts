@@ -142,4 +142,23 @@ describe('AccountsStore', () => {
     );
     expect(accounts.hasUser('carol')).toBe(false);
   });
+  it.each([
+    { balance: 10000, tokens: 25, after: 9975 },
+    { balance: 10, tokens: 25, after: 0 },
+    { balance: 25, tokens: 25, after: 0 },
+    { balance: 100, tokens: 0, after: 100 },
+    { balance: 100, tokens: -5, after: 100 },
+    { balance: 100, tokens: NaN, after: 100 },
+  ])('charge of $tokens on $balance leaves $after and answers it', ({ balance, tokens, after }) => {
+    accounts.seed([aUser({ password: undefined, tokenAmount: balance })]);
+    expect(accounts.charge(1, tokens)).toBe(after);
+    expect(accounts.tokenAmount(1)).toBe(after);
+  });
+
+  it('charges only the user named and answers undefined for an unknown one', () => {
+    accounts.seed([aUser({ username: 'bob', password: 'bob-pw', tokenAmount: 500 })]);
+    accounts.charge(1, 30);
+    expect(accounts.tokenAmount(2)).toBe(500);
+    expect(accounts.charge(99, 30)).toBeUndefined();
+  });
 });

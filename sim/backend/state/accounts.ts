@@ -151,6 +151,17 @@ export class AccountsStore {
     return row?.token_amount;
   }
 
+  /**
+   * Takes `tokens` from the user's balance, stopping at 0 (a reply dearer than what is left empties
+   * it, as the service does, rather than refusing after the work is done); answers the new balance,
+   * or undefined for an unknown user. Every AI answer of the service pays through here.
+   */
+  charge(userId: number, tokens: number): number | undefined {
+    const amount = Number.isFinite(tokens) && tokens > 0 ? Math.floor(tokens) : 0;
+    this.db.prepare('UPDATE users SET token_amount = MAX(0, token_amount - ?) WHERE id = ?').run(amount, userId);
+    return this.tokenAmount(userId);
+  }
+
   hasUser(username: string): boolean {
     return this.findUser(username) !== undefined;
   }

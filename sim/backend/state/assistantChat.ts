@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { SqliteDb } from '../../shared/sqlite';
+import type { AccountsStore } from './accounts';
 
 export const ASSISTANT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS assistant_sessions (
@@ -68,7 +69,10 @@ export function generateReply(message: string, turn: number): { content: string;
 export class AssistantChatStore {
   private scripted: ScriptedReply[] = [];
 
-  constructor(private readonly db: SqliteDb) {}
+  constructor(
+    private readonly db: SqliteDb,
+    private readonly accounts: Pick<AccountsStore, 'charge'>,
+  ) {}
 
   /** Queues replies answered in order before the generator speaks again; returns the queue's length. */
   script(replies: readonly ScriptedReply[]): number {
@@ -91,7 +95,8 @@ export class AssistantChatStore {
     return this.db.transaction((): ChatOutcome => {
       const { id, turn } = this.advance(userId, sessionId);
       const answer = next ? { content: next.text, command: next.command ?? [] } : generateReply(message, turn);
-      this.charge(userId, message.length + answer.content.length);
+      // Every conversation costs tokens, as on the real service, so the balance the client shows moves.
+      this.accounts.charge(userId, message.length + answer.content.length);
       return { ok: true, reply: { sessionId: id, ...answer } };
     })();
   }
@@ -123,10 +128,5 @@ export class AssistantChatStore {
       .prepare('INSERT INTO assistant_sessions (session_id, user_id, turns, created_at) VALUES (?, ?, 1, ?)')
       .run(id, userId, Date.now());
     return { id, turn: 1 };
-  }
-
-  // Every conversation costs tokens, as on the real service, so the balance the client shows moves.
-  private charge(userId: number, tokens: number): void {
-    this.db.prepare('UPDATE users SET token_amount = MAX(0, token_amount - ?) WHERE id = ?').run(tokens, userId);
   }
 }

@@ -6,6 +6,7 @@ import { UpdateFeedState } from './updateFeed';
 import { CLIENT_STATUS_SCHEMA, ClientStatusStore } from './clientStatus';
 import { DEEPSEEK_SCHEMA, DEEPSEEK_TABLES, DeepSeekChatStore } from './deepseekChat';
 import { ClipTaskStore } from './clipTasks';
+import { ExpertChatStore } from './expertChat';
 import { PlanSwitches } from './planSwitches';
 import { PROMPTS_SCHEMA, PROMPTS_TABLES, PromptsStore } from './prompts';
 import { DEMO_RELEASE_PLAN, RELEASE_PLANS_SCHEMA, ReleasePlansStore } from './releasePlans';
@@ -59,6 +60,7 @@ export class BackendState {
   readonly activity: ActivityStore;
   readonly assistant: AssistantChatStore;
   readonly deepseek: DeepSeekChatStore;
+  readonly expertChat: ExpertChatStore;
   readonly updateFeed = new UpdateFeedState();
   readonly clipTasks: ClipTaskStore;
   readonly planSwitches = new PlanSwitches();
@@ -75,8 +77,9 @@ export class BackendState {
     this.releasePlans = new ReleasePlansStore(this.db);
     this.clientStatus = new ClientStatusStore(this.db);
     this.activity = new ActivityStore(this.db, demo.username);
-    this.assistant = new AssistantChatStore(this.db);
-    this.deepseek = new DeepSeekChatStore(this.db);
+    this.assistant = new AssistantChatStore(this.db, this.accounts);
+    this.deepseek = new DeepSeekChatStore(this.db, this.accounts);
+    this.expertChat = new ExpertChatStore(this.accounts);
     this.clipTasks = new ClipTaskStore(this.releasePlans);
     // On a database kept from an earlier run the demo user keeps its profile and
     // sessions, but takes this run's password, which is the one that gets printed.
@@ -96,6 +99,7 @@ export class BackendState {
     })();
     this.assistant.reset();
     this.deepseek.reset();
+    this.expertChat.reset();
     this.updateFeed.reset();
     this.clipTasks.reset();
     this.planSwitches.reset();

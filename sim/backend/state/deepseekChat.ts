@@ -1,4 +1,5 @@
 import type { SqliteDb } from '../../shared/sqlite';
+import type { AccountsStore } from './accounts';
 
 export const DEEPSEEK_SCHEMA = `
 CREATE TABLE IF NOT EXISTS ds_conversations (
@@ -57,7 +58,10 @@ export class DeepSeekChatStore {
   private failures: string[] = [];
   private lastId = 0n;
 
-  constructor(private readonly db: SqliteDb) {}
+  constructor(
+    private readonly db: SqliteDb,
+    private readonly accounts: Pick<AccountsStore, 'charge'>,
+  ) {}
 
   /** The next `times` completions are refused with `message`; answers how many are queued. */
   failNextCompletion(message: string, times = 1): number {
@@ -122,9 +126,7 @@ export class DeepSeekChatStore {
       const insert = this.db.prepare('INSERT INTO ds_messages (conversation_id, content, is_self) VALUES (?, ?, ?)');
       insert.run(id, content, 1);
       insert.run(id, answer.content, 0);
-      this.db
-        .prepare('UPDATE users SET token_amount = MAX(0, token_amount - ?) WHERE id = ?')
-        .run(answer.totalTokens, userId);
+      this.accounts.charge(userId, answer.totalTokens);
     })();
     return { ok: true, value: answer };
   }

@@ -5,7 +5,9 @@ import { ExpertTestChatStore, loadTestChatConfig, resetExpertTestChat } from './
 afterEach(() => resetExpertTestChat());
 
 describe('loadTestChatConfig', () => {
-  it('copies the configuration from a detail', () => {
+  it('copies the configuration from a detail and leaves the conversation alone', () => {
+    const conversation = [{ id: 'm1', isSelf: true, content: '你好', createTime: '2026-01-01T00:00:00.000Z' }];
+    ExpertTestChatStore.messages = conversation;
     loadTestChatConfig({
       promptStr: '你是客服',
       knowledgeBase: '价格：998',
@@ -14,6 +16,8 @@ describe('loadTestChatConfig', () => {
       demands: [{ id: 3, nickname: '合同', remark: '要合同', file: '/a.pdf,/b.pdf', tips: '' }],
     });
     expect({ ...ExpertTestChatStore, demandsRaw: [...ExpertTestChatStore.demandsRaw] }).toEqual({
+      messages: conversation,
+      isSending: false,
       promptStr: '你是客服',
       knowledgeBase: '价格：998',
       temperature: 0.5,

@@ -4,6 +4,7 @@ import { LocalServicePaths } from '../../bridge/apiPaths';
 import { Channels } from '../../bridge/channels';
 import { failure } from '../../bridge/fakeBackend';
 import { loggedErrors } from '../../../test/mainWindowKit';
+import { stubBubbleListLayout } from '../../../test/chatKitLayout';
 import { ExpertTestChatStore, resetExpertTestChat } from '../chat/expertTestChatStore';
 import { resetTraining, TrainingStore } from '../training/trainingStore';
 import {
@@ -29,6 +30,9 @@ import {
   typeInto,
   type ExpertBackend,
 } from './aiExpertFormKit';
+
+// The preview card holds the chat kit's bubble list, which needs what jsdom lacks.
+stubBubbleListLayout();
 
 let backend: ExpertBackend;
 
@@ -381,19 +385,20 @@ describe('saving before a test message', () => {
 describe('the knowledge dialog', () => {
   const dialog = () => document.querySelector<HTMLElement>('.qz-ant-modal');
 
-  it('opens with its title and placeholder, appends knowledge without a leading break and closes when told', async () => {
+  it('opens with its title and the kind chooser, appends knowledge without a leading break and closes when told', async () => {
     backend = anExpertBackend();
     await openForm(undefined, { probed: true });
     await click(button(/引导添加知识库/));
     expect(dialog()).not.toBeNull();
     expect(within(dialog()!).getByText('引导录入知识库')).toBeInTheDocument();
-    expect(dialog()!.querySelector('[data-placeholder]')).toHaveTextContent(/（建设中）$/);
+    expect(within(dialog()!).getByText('请选择您要添加的内容类型')).toBeInTheDocument();
+    expect(within(dialog()!).getAllByTestId('knowledge-kind')).toHaveLength(2);
     expect(dialog()!.querySelector('.qz-ant-modal-footer')).toBeNull();
 
     await click(button(/probe-append/));
     expect(field('knowledgeBase')).toHaveValue('问题：甲\n答案：乙\n');
     expect(ExpertTestChatStore.knowledgeBase).toBe('问题：甲\n答案：乙\n');
-    await waitFor(() => expect(document.querySelector('.qz-ant-modal [data-placeholder]')).toBeNull());
+    await waitFor(() => expect(document.querySelector('.qz-ant-modal [data-testid="knowledge-kind"]')).toBeNull());
   });
 
   it('is not closed by a click outside it', async () => {
@@ -407,7 +412,7 @@ describe('the knowledge dialog', () => {
       fireEvent.mouseDown(wrap!);
     });
     await click(wrap!);
-    expect(document.querySelector('.qz-ant-modal [data-placeholder]')).not.toBeNull();
+    expect(document.querySelector('.qz-ant-modal [data-testid="knowledge-kind"]')).not.toBeNull();
   });
 });
 
@@ -451,7 +456,10 @@ describe('entering and leaving', () => {
     await openForm();
     expect(screen.getByTestId('page-title-text')).toHaveTextContent('配置参数');
     expect(screen.getByText('预览与调试')).toBeInTheDocument();
-    expect(screen.getByText('预览与调试（建设中）')).toHaveAttribute('data-placeholder');
+    const preview = screen.getByText('预览与调试').closest('.qz-ant-card') as HTMLElement;
+    expect(within(preview).getByPlaceholderText('请输入问题，体验客服能力')).toBeInTheDocument();
+    expect(within(preview).getByTestId('test-chat-list')).toBeInTheDocument();
+    expect(preview.querySelector('[data-placeholder]')).toBeNull();
     await click(screen.getByLabelText('返回'));
     expect(location()).toBe(LIST_PATH);
   });

@@ -4,6 +4,7 @@ import { ArrowLeftOutlined } from '@ant-design/icons';
 import { PageBackground } from '../../shared/widgets/PageBackground';
 import { PageTitle } from '../../shared/widgets/PageTitle';
 import type { AiExpertFormValues } from '../config/expertConfig';
+import { KnowledgeBaseEntryDialog } from '../knowledge/KnowledgeBaseEntryDialog';
 import { ExpertBasicFields } from './ExpertBasicFields';
 import { FileDemandList } from './FileDemandList';
 import { NoReplyRuleList } from './NoReplyRuleList';
@@ -88,7 +89,10 @@ export function ExpertFormLayout({ model, preview }: { model: AiExpertFormModel;
         destroyOnHidden
         onCancel={() => model.setKnowledgeOpen(false)}
       >
-        <PendingBody feature="引导录入知识库" />
+        <KnowledgeBaseEntryDialog
+          onSaveProduct={model.appendKnowledgeText}
+          onSaveQuestion={model.appendKnowledgeText}
+        />
       </Modal>
       <Drawer
         title="优化提示词"
