@@ -4,7 +4,7 @@
  */
 import type { Frame } from '@playwright/test';
 import { freshTest as test, expect } from './fixtures';
-import { enterLayout } from './journeys';
+import { enterLayout, tokenBalance } from './journeys';
 import type { System } from './system';
 import { MAIN_WINDOW_SIZES, coveredPointsAtRightEnd, showMainAt } from './windowGeometry';
 
@@ -21,18 +21,6 @@ async function openDeepSeek(main: Frame, system: System): Promise<void> {
 async function send(main: Frame, text: string): Promise<void> {
   await main.getByLabel('消息').fill(text);
   await main.getByLabel('消息').press('Enter');
-}
-
-async function balance(main: Frame): Promise<number> {
-  const body = (await main.evaluate(() =>
-    window.DesktopBridge!.HostChannels.invoke('REQ', {
-      action: '/token',
-      params: {},
-      method: 'get',
-      showErrorMsg: false,
-    }),
-  )) as { data: { data: { tokens: number } } };
-  return body.data.data.tokens;
 }
 
 test('below 100 the send is refused and the text is kept', async ({ windowFrame, system }) => {
@@ -61,14 +49,14 @@ test('a first message creates its conversation and costs tokens; rename to blank
 }) => {
   const main = await windowFrame('main');
   await openDeepSeek(main, system);
-  const before = await balance(main);
+  const before = await tokenBalance(main);
   await main.getByRole('button', { name: '新会话' }).click();
   await send(main, '帮我写一首关于春天的诗吧');
   const first = main.getByTestId('ds-conversation-item').first();
   await expect(first).toContainText('帮我写一首关于春天的');
   await expect(first).toHaveAttribute('data-active', 'true');
   await expect(main.getByText(/东风吹绿柳/)).toBeVisible({ timeout: 10_000 });
-  await expect.poll(() => balance(main)).toBeLessThan(before);
+  await expect.poll(() => tokenBalance(main)).toBeLessThan(before);
 
   await first.getByRole('button', { name: '会话操作' }).click();
   await main.getByRole('menuitem', { name: '重命名' }).click();

@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import { freshTest as test, expect } from './fixtures';
-import { enterLayout } from './journeys';
+import { anExpert, backendRequest, enterLayout } from './journeys';
 import type { System } from './system';
 
 test.beforeEach(({ expectedConsoleErrors }) => {
@@ -37,32 +37,7 @@ async function openExperts(main: Frame, system: System): Promise<void> {
 
 /** Creates an expert through the backend, as a test's starting point. */
 async function seedExpert(main: Frame, fields: Record<string, unknown>): Promise<void> {
-  const answer = (await main.evaluate(
-    (params) =>
-      window.DesktopBridge!.HostChannels.invoke('REQ', {
-        action: '/chat/prompt/create',
-        params,
-        method: 'POST',
-        showErrorMsg: false,
-      }),
-    {
-      remark: '客服小美',
-      promptStr: '你是一名客服',
-      blacklistOfConversationKeywords: '',
-      autoNotes: 'disable',
-      sendNotesNotice: 'disable',
-      knowledgeBase: '',
-      temperature: 1,
-      status: 1,
-      listMode: 1,
-      beginTime: '',
-      endTime: '',
-      demands: [],
-      noReplyConfigs: [],
-      ...fields,
-    },
-  )) as { success: boolean; data: { code: number } };
-  expect(answer).toMatchObject({ success: true, data: { code: 1 } });
+  expect(await backendRequest(main, '/chat/prompt/create', anExpert(fields))).toMatchObject({ code: 1 });
 }
 
 /** The list again, freshly loaded: a route change away and back. */
@@ -132,17 +107,10 @@ test('a new expert with a file demand is created, listed and handed to the local
   expect(typeof synced?.demands).toBe('string');
   expect(JSON.parse(synced!.demands as string)).toEqual([expect.objectContaining({ nickname: '要合同' })]);
 
-  const stored = (await main.evaluate(() =>
-    window.DesktopBridge!.HostChannels.invoke('REQ', {
-      action: '/chat/prompt/blacklistConf',
-      params: {},
-      method: 'GET',
-      showErrorMsg: false,
-    }),
-  )) as { data: { data: unknown } };
+  const stored = await backendRequest<{ data: unknown }>(main, '/chat/prompt/blacklistConf', {}, 'GET');
   await expect
     .poll(async () => ((await system.sim('local', '/__sim/blacklist')) as { record: unknown }).record)
-    .toEqual(stored.data.data);
+    .toEqual(stored.data);
 });
 
 test('an unchanged edit sends nothing; a working period stays in its order; a refused edit stays on the form', async ({

@@ -5,7 +5,7 @@
  */
 import type { Frame } from '@playwright/test';
 import { freshTest as test, expect } from './fixtures';
-import { enterLayout } from './journeys';
+import { anExpert, backendRequest, enterLayout, tokenBalance } from './journeys';
 import type { System } from './system';
 
 test.beforeEach(({ expectedConsoleErrors }) => {
@@ -23,18 +23,6 @@ const requestsTo = async (system: System, path: string) =>
 
 const setBalance = (system: System, tokenAmount: number) =>
   system.sim('backend', '/__sim/seed', { users: [{ username: system.demo.username, tokenAmount }] });
-
-async function balance(main: Frame): Promise<number> {
-  const body = (await main.evaluate(() =>
-    window.DesktopBridge!.HostChannels.invoke('REQ', {
-      action: '/token',
-      params: {},
-      method: 'get',
-      showErrorMsg: false,
-    }),
-  )) as { data: { data: { tokens: number } } };
-  return body.data.data.tokens;
-}
 
 async function openNewExpert(main: Frame, system: System): Promise<void> {
   await enterLayout(main, system);
@@ -107,7 +95,7 @@ test('the first message of a new expert creates it, asks for detection with its 
   expect(complete.body).toMatchObject({ type: 'preview', content: '我想下单，价格多少钱' });
   await expect(main.getByTestId('test-chat-tag')).toHaveText(['高意向', '价格']);
   // the simulator charges the reply's tokens; the window lowers its own figure by the same amount
-  await expect.poll(() => balance(main)).toBeLessThan(50000);
+  await expect.poll(() => tokenBalance(main)).toBeLessThan(50000);
 });
 
 test('an exact text with file demands shows them and asks for no reply; a space of difference does', async ({
@@ -117,43 +105,22 @@ test('an exact text with file demands shows them and asks for no reply; a space 
   await setBalance(system, 50000);
   const main = await windowFrame('main');
   await enterLayout(main, system);
-  const created = (await main.evaluate(() =>
-    window.DesktopBridge!.HostChannels.invoke('REQ', {
-      action: '/chat/prompt/create',
-      method: 'POST',
-      showErrorMsg: false,
-      params: {
-        remark: '合同助手',
-        promptStr: '你是一个合同助手',
-        blacklistOfConversationKeywords: '',
-        autoNotes: 'disable',
-        sendNotesNotice: 'disable',
-        knowledgeBase: '',
-        temperature: 1,
-        status: 1,
-        listMode: 1,
-        beginTime: '',
-        endTime: '',
-        demands: [
-          { nickname: '要合同', remark: '合同发过来', file: '/home/demo/合同.pdf', tips: '' },
-          { nickname: '要报价', remark: '报价单', file: 'C:\\docs\\报价单.xlsx', tips: '' },
-        ],
-        noReplyConfigs: [],
-      },
+  const created = await backendRequest<{ data: number }>(
+    main,
+    '/chat/prompt/create',
+    anExpert({
+      remark: '合同助手',
+      promptStr: '你是一个合同助手',
+      demands: [
+        { nickname: '要合同', remark: '合同发过来', file: '/home/demo/合同.pdf', tips: '' },
+        { nickname: '要报价', remark: '报价单', file: 'C:\\docs\\报价单.xlsx', tips: '' },
+      ],
     }),
-  )) as { data: { data: number } };
-  const id = created.data.data;
-  const detail = (await main.evaluate(
-    (expertId) =>
-      window.DesktopBridge!.HostChannels.invoke('REQ', {
-        action: '/chat/prompt/detail',
-        method: 'POST',
-        showErrorMsg: false,
-        params: { id: expertId },
-      }),
-    id,
-  )) as { data: { data: { demands: { id: number }[] } } };
-  const demandIds = detail.data.data.demands.map((d) => d.id);
+  );
+  const detail = await backendRequest<{ data: { demands: { id: number }[] } }>(main, '/chat/prompt/detail', {
+    id: created.data,
+  });
+  const demandIds = detail.data.demands.map((d) => d.id);
   await system.sim('backend', '/__sim/detections', {
     detections: [{ content: '把合同和报价发我', demand: demandIds }],
   });

@@ -27,3 +27,42 @@ export async function enterLayout(main: Frame, system: System): Promise<void> {
 export function frameOf(desktop: Page, name: string) {
   return desktop.locator(`iframe[name="${name}"]`);
 }
+
+/** A backend request made from the window, as its pages make them, without the host's own error toast. */
+export async function backendRequest<T = unknown>(
+  main: Frame,
+  action: string,
+  params: object = {},
+  method: 'GET' | 'POST' = 'POST',
+): Promise<T> {
+  const answer = (await main.evaluate(
+    (request) => window.DesktopBridge!.HostChannels.invoke('REQ', { ...request, showErrorMsg: false }),
+    { action, params, method },
+  )) as { success: boolean; data: T };
+  expect(answer.success, `${action} answered`).toBe(true);
+  return answer.data;
+}
+
+/** The account's balance as the backend holds it. */
+export async function tokenBalance(main: Frame): Promise<number> {
+  const body = await backendRequest<{ data: { tokens: number } }>(main, '/token', {}, 'GET');
+  return body.data.tokens;
+}
+
+/** An expert as the form would save it, with the given fields over plain defaults. */
+export const anExpert = (fields: Record<string, unknown> = {}) => ({
+  remark: '客服小美',
+  promptStr: '你是一名客服',
+  blacklistOfConversationKeywords: '',
+  autoNotes: 'disable',
+  sendNotesNotice: 'disable',
+  knowledgeBase: '',
+  temperature: 1,
+  status: 1,
+  listMode: 1,
+  beginTime: '',
+  endTime: '',
+  demands: [],
+  noReplyConfigs: [],
+  ...fields,
+});
