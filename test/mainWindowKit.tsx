@@ -1,11 +1,14 @@
 /** Test support shared by the main window's component tests: how it renders and what it asked the host. */
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import type { MessageInstance } from 'antd/es/message/interface';
 import { render } from '@testing-library/react';
 import { App, ConfigProvider } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { LiteralChannels } from '../src/bridge/channels';
 import type { FakeHost } from '../src/bridge/fakeBridge';
+import { installAppMessage } from '../src/shared/appMessage';
 
 export const invoked = (host: FakeHost, channel: string): unknown[][] =>
   host.invocations.filter((call) => call.channel === channel).map((call) => call.args);
@@ -47,4 +50,19 @@ export function renderInMainWindow(ui: ReactNode, route: string) {
       </App>
     </ConfigProvider>,
   );
+}
+
+/** Stands in for the window's toast service, so a test reads what was shown; each kind is a mock. */
+export function installToastDouble() {
+  const toasts = {
+    success: vi.fn(),
+    error: vi.fn(),
+    warning: vi.fn(),
+    info: vi.fn(),
+    loading: vi.fn(),
+    open: vi.fn(),
+    destroy: vi.fn(),
+  };
+  installAppMessage(toasts as unknown as MessageInstance);
+  return toasts;
 }

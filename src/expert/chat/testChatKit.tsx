@@ -1,13 +1,12 @@
 /** Test support for the test chat: a backend behind "REQ", toast recorders and the chat rendered in the main window's frame. */
 import { vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { MessageInstance } from 'antd/es/message/interface';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { LiteralChannels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
 import { aBackend, type FakeBackend, type RouteAnswer } from '../../bridge/fakeBackend';
 import { installAppMessage } from '../../shared/appMessage';
-import { loggedErrors, renderInMainWindow } from '../../../test/mainWindowKit';
+import { installToastDouble, loggedErrors, renderInMainWindow } from '../../../test/mainWindowKit';
 import { ExpertTestMessages, type ExpertTestChatProps } from './ExpertTestMessages';
 
 export const paths = ApiPaths.ICS.FLEXIBLE_CONFIG;
@@ -32,14 +31,7 @@ export function aChatBackend(routes: Record<string, RouteAnswer> = {}): ChatBack
     ...routes,
   });
   fake.host.handle(LiteralChannels.CLIENT_LOG, () => undefined);
-  const toasts = { success: vi.fn(), error: vi.fn(), warning: vi.fn() };
-  installAppMessage({
-    ...toasts,
-    info: vi.fn(),
-    loading: vi.fn(),
-    open: vi.fn(),
-    destroy: vi.fn(),
-  } as unknown as MessageInstance);
+  const toasts = installToastDouble();
   return { ...fake, toasts, errors: () => loggedErrors(fake.host) };
 }
 

@@ -4,7 +4,6 @@ import { vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { App, ConfigProvider } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
-import type { MessageInstance } from 'antd/es/message/interface';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { LiteralChannels } from '../../bridge/channels';
@@ -15,6 +14,7 @@ import type { AiExpertFormRouteState, AiExpertRecord } from '../config/expertCon
 import { AiExpertForm } from './AiExpertForm';
 import { ExpertFormLayout } from './ExpertFormLayout';
 import { useAiExpertForm } from './useAiExpertForm';
+import { installToastDouble } from '../../../test/mainWindowKit';
 
 export const paths = ApiPaths.ICS.FLEXIBLE_CONFIG;
 export const FORM_PATH = '/main/ics/flexible-config/form';
@@ -56,14 +56,7 @@ export function anExpertBackend(routes: Record<string, RouteAnswer> = {}, detail
     ...routes,
   });
   fake.host.handle(LiteralChannels.CLIENT_LOG, () => undefined);
-  const toasts = { success: vi.fn(), error: vi.fn(), warning: vi.fn() };
-  installAppMessage({
-    ...toasts,
-    info: vi.fn(),
-    loading: vi.fn(),
-    open: vi.fn(),
-    destroy: vi.fn(),
-  } as unknown as MessageInstance);
+  const toasts = installToastDouble();
   return { ...fake, toasts, requests: (action) => fake.calls(action) };
 }
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { MessageInstance } from 'antd/es/message/interface';
 import { useLocation } from 'react-router-dom';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { LiteralChannels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
 import { aBackend, failure, type Answer } from '../../bridge/fakeBackend';
 import { installAppMessage } from '../../shared/appMessage';
-import { loggedErrors, renderInMainWindow } from '../../../test/mainWindowKit';
+import { installToastDouble, loggedErrors, renderInMainWindow } from '../../../test/mainWindowKit';
 import { AiExpertGuidedForm } from './AiExpertGuidedForm';
 
 const GUIDANCE = ApiPaths.ICS.PROMPT_GUID_WORDS;
@@ -43,13 +42,12 @@ const guidanceList = () => [
   anEntry('remind_manul'),
 ];
 
-let toasts: { warning: ReturnType<typeof vi.fn> };
+let toasts: ReturnType<typeof installToastDouble>;
 
 function aGuidanceBackend(answer: Answer = { code: 1, data: guidanceList() }) {
   const backend = aBackend({ [GUIDANCE]: answer });
   backend.host.handle(LiteralChannels.CLIENT_LOG, () => undefined);
-  toasts = { warning: vi.fn() };
-  installAppMessage({ ...toasts, success: vi.fn(), error: vi.fn(), info: vi.fn() } as unknown as MessageInstance);
+  toasts = installToastDouble();
   return backend;
 }
 

@@ -1,15 +1,13 @@
 /** Test support for the expert list: a fake host whose backend answers per path, a toast double, the page. */
-import type { MessageInstance } from 'antd/es/message/interface';
 import { screen } from '@testing-library/react';
 import { useLocation } from 'react-router-dom';
-import { vi } from 'vitest';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { Channels, LiteralChannels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
 import { aBackend, failure, type Answer, type AnswerFn, type Routes } from '../../bridge/fakeBackend';
 import { installAppMessage } from '../../shared/appMessage';
 import type { AiExpertRecord } from '../config/expertConfig';
-import { invoked, loggedErrors, renderInMainWindow } from '../../../test/mainWindowKit';
+import { installToastDouble, invoked, loggedErrors, renderInMainWindow } from '../../../test/mainWindowKit';
 import { AiExpertListRoute } from './AiExpertListRoute';
 
 export const paths = ApiPaths.ICS.FLEXIBLE_CONFIG;
@@ -46,15 +44,7 @@ export function anExpertHost(routes: Routes = {}) {
   const { host } = backend;
   host.handle(LiteralChannels.CLIENT_LOG, () => undefined);
   host.handle(SYNC_BLACKLIST, () => undefined);
-  const toast = {
-    success: vi.fn(),
-    error: vi.fn(),
-    warning: vi.fn(),
-    info: vi.fn(),
-    loading: vi.fn(),
-    destroy: vi.fn(),
-  };
-  installAppMessage(toast as unknown as MessageInstance);
+  const toast = installToastDouble();
   return {
     backend,
     host,
