@@ -16,6 +16,7 @@ import { ensureBuilt, repoRoot } from '../scripts/support';
 import { WindowNames, type WindowName } from '../src/bridge/channels';
 import { HostRoutes } from '../src/bridge/protocol';
 import type { DesktopBridge } from '../src/bridge/desktopBridge';
+import { HISTORY_MESSAGES, measureHistoryPicker } from './historyPicker';
 import { firstLoadOf, measureLoginForm } from './mainWindowLoad';
 
 const REQUESTS = 2000;
@@ -102,6 +103,8 @@ async function main(): Promise<void> {
   // Before anything logs in: with a session the start page would go on to the guide instead.
   const firstLoad = firstLoadOf(join(repoRoot, 'dist', 'web'));
   const loginForm = await measureLoginForm(launchUrl, LOGIN_RUNS);
+  // through the desktop page in Chromium, before the bridge clients below take the host over
+  const history = await measureHistoryPicker(launchUrl, localUrl, demo);
   const origin = new URL(launchUrl).origin;
   const cookie = await launchCookie(launchUrl);
   // the window that logs in and relays requests; the fan-out's listeners run in threads of their own
@@ -253,6 +256,21 @@ Desktop page opened in Chromium (fresh profile each run) until the login form ta
 | start page hands over ("#/login") → usable login form | ${loginForm.median.loginPage} | ${loginForm.runs.map((r) => r.loginPage).join(', ')} |
 
 The first line includes the start page's fixed sequence (version shown, the login check 1400 ms later, the redirect 500 ms after that), about 1.9 s by design; the second is the login page's own cost. Target: the login form usable within 1.5 s of the start page handing over.
+
+## Training message picker over ${HISTORY_MESSAGES} messages
+
+One conversation of ${HISTORY_MESSAGES} messages in the local-service simulator, opened in the training wizard in Chromium (1440 × 900) and loaded upward page by page (50 each) by scrolling to the top until all are in; then wheeled from the oldest message to the newest; then "全选".
+
+| measure | value |
+|---|---|
+| older pages loaded | ${history.pages} |
+| scroll to the top → older page in and the view back in place, median / p95 / max (ms) | ${history.pageMs.median} / ${history.pageMs.p95} / ${history.pageMs.max} |
+| frames while loading upward: count, longest, p99 (ms), over 50 ms | ${history.loading.frames}, ${history.loading.maxMs}, ${history.loading.p99Ms}, ${history.loading.over50} |
+| frames while wheeling through all: count, longest, p99 (ms), over 50 ms | ${history.wheeling.frames}, ${history.wheeling.maxMs}, ${history.wheeling.p99Ms}, ${history.wheeling.over50} |
+| "全选" until the count is drawn (ms) | ${history.selectAllMs} (${history.selected} text messages chosen) |
+| message rows in the page at the end / elements in the list | ${history.rowsInPage} / ${history.elementsInList} |
+
+Target: no frame over 50 ms while scrolling, "全选" under 100 ms, rows in the page bounded by the viewport.
 `;
     writeFileSync(join(import.meta.dirname ?? 'bench', 'results.md'), report);
     console.log(report);

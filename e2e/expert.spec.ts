@@ -227,7 +227,7 @@ test('prompt optimisation checks the WeChat account first', async ({ windowFrame
   await optimise.click();
   const drawer = main.locator('.qz-ant-drawer').filter({ hasText: '优化提示词' });
   await expect(drawer).toBeVisible();
-  await expect(drawer.locator('[data-placeholder]')).toBeVisible();
+  await expect(drawer.getByText('训练你的AI专家')).toBeVisible();
 });
 
 test('the list reloads after a page change and a fresh load shows the same experts', async ({

@@ -5,7 +5,7 @@
  */
 import type { Frame } from '@playwright/test';
 import { freshTest as test, expect } from './fixtures';
-import { anExpert, backendRequest, enterLayout, tokenBalance } from './journeys';
+import { anExpert, backendRequest, enterLayout, openNewExpertForm, tokenBalance } from './journeys';
 import type { System } from './system';
 
 test.beforeEach(({ expectedConsoleErrors }) => {
@@ -25,10 +25,7 @@ const setBalance = (system: System, tokenAmount: number) =>
   system.sim('backend', '/__sim/seed', { users: [{ username: system.demo.username, tokenAmount }] });
 
 async function openNewExpert(main: Frame, system: System): Promise<void> {
-  await enterLayout(main, system);
-  await main.getByTestId('side-menu').getByText('AI专家搭建').click();
-  await main.getByRole('button', { name: /新建专家/ }).hover();
-  await main.getByText('直接创建').click();
+  await openNewExpertForm(main, system);
   await expect(main.getByTestId('test-chat')).toBeVisible();
 }
 

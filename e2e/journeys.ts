@@ -66,3 +66,23 @@ export const anExpert = (fields: Record<string, unknown> = {}) => ({
   noReplyConfigs: [],
   ...fields,
 });
+
+/** A new expert's form, reached from the layout through the experts list. */
+export async function openNewExpertForm(main: Frame, system: System): Promise<void> {
+  await enterLayout(main, system);
+  await main.getByTestId('side-menu').getByText('AI专家搭建').click();
+  await main.getByRole('button', { name: /新建专家/ }).hover();
+  await main.getByText('直接创建').click();
+  await expect(main.getByText('配置参数').first()).toBeVisible();
+}
+
+export interface SimRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** What a simulator has received on one path, oldest first. */
+export async function simRequestsTo(system: System, which: 'backend' | 'local', path: string): Promise<SimRequest[]> {
+  return ((await system.sim(which, '/__sim/requests')) as SimRequest[]).filter((r) => r.path === path);
+}

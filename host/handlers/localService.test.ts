@@ -231,6 +231,11 @@ describe('local-service requests', () => {
     ],
     [Channels.PYTHON.SERVICE.START_GENERAL_RPA, [true], { code: 200, data: { isLogin: true, canUseOCR: true } }],
     [Channels.PYTHON.SERVICE.WORKFLOW.START, [], { code: 200 }],
+    [
+      Channels.PYTHON.SERVICE.GET_PERFORMANCE_METRICS,
+      [],
+      { code: 200, data: { memory_percent: expect.any(Number), cpu_percent: expect.any(Number) } },
+    ],
     [Channels.KEYBOARD.PRESS_F5, [], { code: 200 }],
     [
       Channels.PYTHON.SOCIAL_MEDIA.LIST_ACCOUNTS,
@@ -240,6 +245,17 @@ describe('local-service requests', () => {
   ])('relays %s to the service and answers its object', async (channel, args, answer) => {
     const { main } = await linked();
     await expect(main.invoke(channel, ...args)).resolves.toMatchObject(answer);
+  });
+
+  it('relays the default-browser check as the bare answer, false included', async () => {
+    const { harness, main } = await linked();
+    await expect(main.invoke(Channels.RENDER.CHECK_DEFAULT_BROWSER)).resolves.toBe(true);
+    await fetch(`${harness.local.url}/__sim/default-browser`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ready: false }),
+    });
+    await expect(main.invoke(Channels.RENDER.CHECK_DEFAULT_BROWSER)).resolves.toBe(false);
   });
 
   it('relays absent arguments as null', async () => {

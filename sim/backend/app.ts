@@ -11,6 +11,8 @@ import { assistantChatRoutes } from './routes/assistantChat';
 import { authRoutes } from './routes/auth';
 import { automationRoutes } from './routes/automation';
 import { controlRoutes } from './routes/control';
+import { csConfigRoutes } from './routes/csConfigs';
+import { tiktokAuthRoutes } from './routes/tiktokAuth';
 import { debugRoutes } from './routes/debug';
 import { deepseekChatRoutes } from './routes/deepseekChat';
 import { expertChatRoutes } from './routes/expertChat';
@@ -18,6 +20,7 @@ import { profileRoutes } from './routes/profile';
 import { promptRoutes } from './routes/prompts';
 import { sessionRoutes } from './routes/session';
 import { statisticsRoutes } from './routes/statistics';
+import { trainPromptRoutes } from './routes/trainPrompt';
 import { updateFeedRoutes } from './routes/updateFeed';
 import { stsRoutes, type ObjectStoreLink } from './routes/sts';
 import { BackendState, type DemoUser } from './state/backendState';
@@ -33,7 +36,10 @@ const ROUTES: BackendRoutes[] = [
   agentAutomationRoutes,
   assistantChatRoutes,
   deepseekChatRoutes,
+  tiktokAuthRoutes,
+  csConfigRoutes,
   expertChatRoutes,
+  trainPromptRoutes,
   statisticsRoutes,
   updateFeedRoutes,
   debugRoutes,

@@ -6,6 +6,7 @@ import type { LocalServiceContext, LocalServiceRoutes } from './context';
 import { failed } from './envelope';
 import { PushHub } from './pushHub';
 import { agentReleaseRoutes } from './routes/agentRelease';
+import { chatHistoryRoutes } from './routes/chatHistory';
 import { controlRoutes } from './routes/control';
 import { publishingRoutes } from './routes/publishing';
 import { pushRoutes } from './routes/push';
@@ -22,6 +23,7 @@ const ROUTES: LocalServiceRoutes[] = [
   pushRoutes,
   rpcRoutes,
   wechatRoutes,
+  chatHistoryRoutes,
   resourceRoutes,
   workflowRoutes,
   publishingRoutes,

@@ -102,6 +102,21 @@ describe('local service machine checks and automation over HTTP', () => {
     });
   });
 
+  describe('default browser', () => {
+    it('is ready at first, not once set so, and ready again after a reset', async () => {
+      const check = async () => (await h.rpc(Channels.RENDER.CHECK_DEFAULT_BROWSER)).body;
+      expect(await check()).toBe(true);
+      await h.post('/__sim/default-browser', { ready: false });
+      expect(await check()).toBe(false);
+      await h.post('/__sim/reset');
+      expect(await check()).toBe(true);
+    });
+
+    it.each([{ ready: 'no' }, {}, { ready: true, extra: 1 }])('refuses %j', async (body) => {
+      expect((await h.post('/__sim/default-browser', body)).status).toBe(400);
+    });
+  });
+
   describe('general automation', () => {
     it.each([
       {

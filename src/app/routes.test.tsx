@@ -240,6 +240,9 @@ describe("the areas' pages", () => {
         'ics/flexible-config',
         'ics/flexible-config/form',
         'ics/flexible-config/guide_form',
+        'tiktok/account',
+        'tiktok/customer/list',
+        'tiktok/customer/form',
       ].sort(),
     );
   });

@@ -161,6 +161,11 @@ export interface AutomationFeedback {
   };
 }
 
+export interface PerformanceMetrics {
+  memory_percent: number;
+  cpu_percent: number;
+}
+
 // ---------------------------------------------------------------- channels
 
 type Call<A extends unknown[], R> = { args: A; result: R };
@@ -213,6 +218,8 @@ export interface HostApi {
   /** `withoutWechat` true runs the automation without WeChat. */
   [Channels.PYTHON.SERVICE.START_GENERAL_RPA]: Call<[withoutWechat?: boolean], LocalServiceAnswer<GeneralRpaStart>>;
   [Channels.PYTHON.SERVICE.WORKFLOW.START]: Call<[], LocalServiceAnswer<{ runId: number }>>;
+  /** The machine's load in percent, as the local service measures it. */
+  [Channels.PYTHON.SERVICE.GET_PERFORMANCE_METRICS]: Call<[], LocalServiceAnswer<PerformanceMetrics>>;
   [Channels.PYTHON.SOCIAL_MEDIA.LIST_ACCOUNTS]: Call<[query: SocialAccountQuery], Page<LocalSocialAccount>>;
   /** Resumes a paused automation; pressed at any other time it does nothing. */
   [Channels.KEYBOARD.PRESS_F5]: Call<[], LocalServiceAnswer<null>>;
@@ -223,6 +230,8 @@ export interface HostApi {
     LocalServiceAnswer<{ status: AutoAcceptStatus }>
   >;
   [Channels.PYTHON.AUTOMATION.EXPOSURE.CONF.REFRESH]: Call<[], LocalServiceAnswer<null>>;
+  /** Truthy when the local service has a default browser to open outside links in. */
+  [Channels.RENDER.CHECK_DEFAULT_BROWSER]: Call<[], boolean>;
   /**
    * The host fetches the account's message blacklist itself and hands it to the local service. Always
    * resolves: a failure on the way is the host's to log, the window has nothing to do about it.

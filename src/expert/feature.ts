@@ -13,5 +13,14 @@ export const expertFeature: AreaFeature = {
     'ics/flexible-config/form': lazyPage(() =>
       import('./form/AiExpertForm').then((m) => ({ default: m.AiExpertForm })),
     ),
+    'tiktok/account': lazyPage(() =>
+      import('./douyinAccounts/DouyinAccountPage').then((m) => ({ default: m.DouyinAccountPage })),
+    ),
+    'tiktok/customer/list': lazyPage(() =>
+      import('./csConfigs/CsConfigListPage').then((m) => ({ default: m.CsConfigListPage })),
+    ),
+    'tiktok/customer/form': lazyPage(() =>
+      import('./csConfigs/CsConfigForm').then((m) => ({ default: m.CsConfigForm })),
+    ),
   },
 };

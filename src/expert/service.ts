@@ -1,2 +1,3 @@
 // What other areas may use of the AI-expert area.
-export {};
+export type { DouyinAuthAccount } from './douyinAccounts/douyinAccount';
+export { isAuthLink, openAuthLink } from './douyinAccounts/authLink';

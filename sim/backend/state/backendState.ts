@@ -6,9 +6,12 @@ import { UpdateFeedState } from './updateFeed';
 import { CLIENT_STATUS_SCHEMA, ClientStatusStore } from './clientStatus';
 import { DEEPSEEK_SCHEMA, DEEPSEEK_TABLES, DeepSeekChatStore } from './deepseekChat';
 import { ClipTaskStore } from './clipTasks';
+import { CsConfigsStore } from './csConfigs';
+import { DouyinAccountsStore, userIdNamed } from './douyinAccounts';
 import { ExpertChatStore } from './expertChat';
 import { PlanSwitches } from './planSwitches';
 import { PROMPTS_SCHEMA, PROMPTS_TABLES, PromptsStore } from './prompts';
+import { PromptTrainingStore } from './promptTraining';
 import { DEMO_RELEASE_PLAN, RELEASE_PLANS_SCHEMA, ReleasePlansStore } from './releasePlans';
 import { WORKFLOWS_SCHEMA, WorkflowsStore } from './workflows';
 
@@ -63,7 +66,11 @@ export class BackendState {
   readonly expertChat: ExpertChatStore;
   readonly updateFeed = new UpdateFeedState();
   readonly clipTasks: ClipTaskStore;
+  // resolved at each use: the demo user is created in the constructor body, after these fields
+  readonly douyinAccounts = new DouyinAccountsStore((name) => userIdNamed(this.db, name ?? this.demo.username));
+  readonly csConfigs = new CsConfigsStore(this.douyinAccounts);
   readonly planSwitches = new PlanSwitches();
+  readonly promptTraining = new PromptTrainingStore();
 
   constructor(
     private readonly demo: DemoUser,
@@ -102,7 +109,10 @@ export class BackendState {
     this.expertChat.reset();
     this.updateFeed.reset();
     this.clipTasks.reset();
+    this.douyinAccounts.reset();
+    this.csConfigs.reset();
     this.planSwitches.reset();
+    this.promptTraining.reset();
   }
 
   close(): void {

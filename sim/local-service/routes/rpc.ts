@@ -1,6 +1,7 @@
 import type { LocalServiceRoutes } from '../context';
 import { automationRpc } from '../rpc/automation';
 import { environmentRpc } from '../rpc/environment';
+import { performanceRpc } from '../rpc/performance';
 import { socialMediaRpc } from '../rpc/socialMedia';
 import type { RpcTable } from '../rpc/types';
 import { wechatRobotRpc } from '../rpc/wechatRobot';
@@ -11,6 +12,7 @@ import { agentRpc } from './agentRelease';
 /** Every host operation the service knows; a new domain adds its table here. */
 const OPERATIONS: RpcTable = {
   ...environmentRpc,
+  ...performanceRpc,
   ...automationRpc,
   ...workflowRpc,
   ...socialMediaRpc,

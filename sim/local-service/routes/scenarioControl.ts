@@ -80,6 +80,19 @@ export const scenarioControlRoutes: LocalServiceRoutes = (app, { state }) => {
   app.get('/__sim/ocr', async () => state.ocr.snapshot());
 
   app.post(
+    '/__sim/default-browser',
+    controlHandler((request) => {
+      const body = asRecord(request.body);
+      onlyKeys(body, ['ready']);
+      const ready = optionalFlag(body, 'ready');
+      if (ready === undefined) throw new BadInput('"ready" must be a boolean');
+      state.environment.setDefaultBrowser(ready);
+      return { ok: true, ready };
+    }),
+  );
+  app.get('/__sim/default-browser', async () => ({ ready: state.environment.defaultBrowserReady() }));
+
+  app.post(
     '/__sim/env',
     controlHandler((request) => ({
       ok: true,

@@ -10,7 +10,7 @@ export interface RpcAnswer {
 }
 
 /** One host operation; `args` are the invocation's arguments, absent ones as null. */
-export type RpcHandler = (args: unknown[], state: LocalServiceState) => RpcAnswer;
+export type RpcHandler = (args: unknown[], state: LocalServiceState) => RpcAnswer | boolean;
 
 /** The operations of one domain, by channel name. */
 export type RpcTable = Record<string, RpcHandler>;

@@ -38,6 +38,16 @@ const FAILED_MSG = '环境检测失败';
 export class EnvironmentCheck {
   private report: EnvironmentReport = structuredClone(DEFAULT_ENVIRONMENT);
   private failure?: { code: number; msg: string };
+  private browserReady = true;
+
+  /** Whether outside links have a browser to open in; the machine's setting, not the service's. */
+  defaultBrowserReady(): boolean {
+    return this.browserReady;
+  }
+
+  setDefaultBrowser(ready: boolean): void {
+    this.browserReady = ready;
+  }
 
   answer(): EnvironmentAnswer {
     if (this.failure) return { ...this.failure };
@@ -61,5 +71,6 @@ export class EnvironmentCheck {
   reset(): void {
     this.report = structuredClone(DEFAULT_ENVIRONMENT);
     this.failure = undefined;
+    this.browserReady = true;
   }
 }

@@ -3,8 +3,11 @@ import { openDatabase, type SqliteDb } from '../../shared/sqlite';
 import { AgentReleaseState } from './agentRelease';
 import { STOPPED, transition, type AutomationAction, type AutomationState } from './automation';
 import { AutomationSequence } from './automationSequence';
+import { defaultConversations } from './chatFixture';
+import { ChatHistoryState } from './chatHistory';
 import { EnvironmentCheck } from './environment';
 import { OcrResources, type Push } from './ocrResources';
+import { PerformanceGauge } from './performance';
 import { ReleaseQueue } from './releases';
 import { Timers, realScheduler, type Scheduler } from './scheduler';
 import { WorkflowRuns } from './workflowRuns';
@@ -59,6 +62,9 @@ export class LocalServiceState {
   readonly releases: ReleaseQueue;
   readonly agentRelease: AgentReleaseState;
   readonly robot = new WechatRobotState();
+  readonly performance = new PerformanceGauge();
+  /** The WeChat conversations and their histories that prompt training learns from. */
+  readonly chatHistory = new ChatHistoryState(defaultConversations);
   /** The steps of the run that a start of the general automation began. */
   readonly automationRun: AutomationSequence;
   // A restarted service has no automation running, so the run state is not kept on disk.
@@ -183,6 +189,8 @@ export class LocalServiceState {
     this.releases.reset();
     this.agentRelease.reset();
     this.robot.reset();
+    this.performance.reset();
+    this.chatHistory.reset();
     this.timers.cancelAll();
     this.run = STOPPED;
     this.inbox = [];

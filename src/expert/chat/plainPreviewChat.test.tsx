@@ -4,7 +4,7 @@ import { renderInMainWindow } from '../../../test/mainWindowKit';
 import { stubBubbleListLayout } from '../../../test/chatKitLayout';
 import { UserStore } from '../../shared/stores/userStore';
 import { ExpertTestChatStore, resetExpertTestChat } from './expertTestChatStore';
-import { loadPreviewChatConfig, PreviewChatStore, resetPreviewChat } from './previewChatStore';
+import { CsPreviewStore, loadCsPreviewConfig, resetCsPreview } from './csPreviewStore';
 import { plainPreviewChat } from './testChatConfigurations';
 import { TestChatPanel } from './TestChatPanel';
 import { aChatBackend, aReply, bubbles, closeChatBackend, paths, send, tags, type ChatBackend } from './testChatKit';
@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   closeChatBackend();
-  resetPreviewChat();
+  resetCsPreview();
   resetExpertTestChat();
   UserStore.tokenAmount = 0;
   vi.restoreAllMocks();
@@ -29,7 +29,7 @@ afterEach(() => {
 describe('the plain preview', () => {
   it('saves nothing and detects nothing, asks its own endpoint and keeps its own conversation', async () => {
     backend = aChatBackend({ [PREVIEW]: aReply() });
-    loadPreviewChatConfig({ promptStr: '你是抖音客服', temperature: 0, contextualRounds: 5, demands: [{ id: 3 }] });
+    loadCsPreviewConfig({ promptStr: '你是抖音客服', temperature: 0, contextualRounds: 5, demands: [{ id: 3 }] });
     const onBeforeSend = vi.fn(() => true);
     renderInMainWindow(
       <TestChatPanel configuration={plainPreviewChat} onBeforeSend={onBeforeSend} expertId="42" />,
@@ -54,8 +54,8 @@ describe('the plain preview', () => {
     ]);
     expect(bubbles()).toEqual(['我:多少钱', 'AI:您好，价格是998元']);
     expect(tags()).toEqual(['高意向', '价格']);
-    expect(PreviewChatStore.demandsRaw).toEqual([]);
-    expect(PreviewChatStore.messages).toHaveLength(2);
+    expect(CsPreviewStore.demandsRaw).toEqual([]);
+    expect(CsPreviewStore.messages).toHaveLength(2);
     expect(ExpertTestChatStore.messages).toEqual([]);
     expect(UserStore.tokenAmount).toBe(19880);
   });

@@ -1,6 +1,6 @@
 import { ApiPaths } from '../../bridge/apiPaths';
 import { ExpertTestChatStore } from './expertTestChatStore';
-import { PreviewChatStore } from './previewChatStore';
+import { CsPreviewStore } from './csPreviewStore';
 import type { TestChatState } from './testChatState';
 
 /** One use of the chat core: where its conversation lives, where replies come from, and what runs before them. */
@@ -22,7 +22,7 @@ export const expertTestChat: TestChatConfiguration = {
 
 /** A preview of a configuration the operator has not saved: no save, no demands. */
 export const plainPreviewChat: TestChatConfiguration = {
-  store: PreviewChatStore,
+  store: CsPreviewStore,
   completionPath: ApiPaths.TIKTOK_CUSTOMER.CONFIGS.PREVIEW,
   savesBeforeSend: false,
   detectsDemands: false,

@@ -6,7 +6,13 @@ import { failure } from '../../bridge/fakeBackend';
 import { loggedErrors } from '../../../test/mainWindowKit';
 import { stubBubbleListLayout } from '../../../test/chatKitLayout';
 import { ExpertTestChatStore, resetExpertTestChat } from '../chat/expertTestChatStore';
-import { resetTraining, TrainingStore } from '../training/trainingStore';
+import {
+  resetTraining,
+  setAdditionalDetails,
+  setTrainingResult,
+  TrainingStore,
+  upsertSession,
+} from '../training/trainingStore';
 import {
   aDetail,
   anExpertBackend,
@@ -197,7 +203,19 @@ describe('a copy', () => {
 
 describe('prompt optimisation', () => {
   const STATUS = LocalServicePaths.WECHAT.CHECK_CURRENT_WX_ID_STATUS;
-  const drawerBody = () => document.querySelector('.qz-ant-drawer [data-placeholder]');
+  const LIST = LocalServicePaths.WECHAT.GET_CONVERSATION_LIST;
+  const drawerBody = () => document.querySelector<HTMLElement>('.qz-ant-drawer [data-testid="training-wizard"]');
+  const stepStates = () =>
+    Array.from(drawerBody()?.querySelectorAll('[data-step]') ?? []).map((el) => el.getAttribute('data-state'));
+
+  async function openTraining(prompt = '你是售前客服') {
+    backend = anExpertBackend();
+    backend.host.answerLocal(STATUS, { code: 200, data: { status: 1 } });
+    backend.host.answerLocal(LIST, { code: 200, data: { records: [], total_count: 0 } });
+    await openForm();
+    await typeInto('promptStr', prompt);
+    await click(button(/优\s*化\s*提\s*示\s*词/));
+  }
 
   it.each([
     [0, '请先同步联系人'],
@@ -218,6 +236,7 @@ describe('prompt optimisation', () => {
   it('with status 1 hands the prompt to the training and opens the drawer, the click kept from the text area', async () => {
     backend = anExpertBackend();
     backend.host.answerLocal(STATUS, { code: 200, data: { status: 1 } });
+    backend.host.answerLocal(LIST, { code: 200, data: { records: [], total_count: 0 } });
     await openForm();
     await typeInto('promptStr', '你是售前客服');
     // The button sits inside the prompt's label, whose activation would pass the click on to the text area.
@@ -225,14 +244,62 @@ describe('prompt optimisation', () => {
     field('promptStr').addEventListener('click', reachedTextArea);
     await click(button(/优\s*化\s*提\s*示\s*词/));
     expect(reachedTextArea).not.toHaveBeenCalled();
-    expect(backend.host.localRequests).toEqual([{ path: STATUS, body: {}, method: 'get' }]);
+    // The opener asks the status once; what follows is the wizard's first step listing conversations.
+    const [first, ...rest] = backend.host.localRequests;
+    expect(first).toEqual({ path: STATUS, body: {}, method: 'get' });
+    expect(rest.map((request) => request.path)).not.toContain(STATUS);
+    expect(rest.every((request) => request.path === LIST)).toBe(true);
     expect(TrainingStore.trainingData.originPrompt).toBe('你是售前客服');
     const drawer = document.querySelector<HTMLElement>('.qz-ant-drawer');
     expect(drawer && within(drawer).getByText('优化提示词')).toBeInTheDocument();
-    expect(drawerBody()).toHaveTextContent(/（建设中）$/);
+    expect(drawerBody()).toHaveTextContent('训练你的AI专家');
     expect(backend.toasts.warning).not.toHaveBeenCalled();
     await click(drawer!.querySelector('.qz-ant-drawer-close')!);
     await waitFor(() => expect(drawerBody()).toBeNull());
+  });
+
+  it('starts the wizard afresh at its first step on every opening', async () => {
+    await openTraining();
+    expect(stepStates()).toEqual(['current', 'todo', 'todo', 'todo']);
+    await act(async () => {
+      upsertSession({ id: 'wxid_a', nickname: '阿明', displayName: '明哥', tags: [], messageCount: 2 });
+      setAdditionalDetails('注重语气');
+      TrainingStore.currentStep = 'details';
+    });
+    expect(within(drawerBody()!).getByText('1个联系人')).toBeInTheDocument();
+    await click(document.querySelector('.qz-ant-drawer-close')!);
+    await waitFor(() => expect(drawerBody()).toBeNull());
+
+    await click(button(/优\s*化\s*提\s*示\s*词/));
+    expect(stepStates()).toEqual(['current', 'todo', 'todo', 'todo']);
+    expect(TrainingStore.currentStep).toBe('select');
+    expect(TrainingStore.selectedSessions).toEqual([]);
+    expect(TrainingStore.trainingData.selectedSessions).toEqual([]);
+    expect(TrainingStore.trainingData.additionalDetails).toBe('');
+    expect(TrainingStore.trainingData.originPrompt).toBe('你是售前客服');
+  });
+
+  it('takes the optimised prompt into the form and closes the drawer', async () => {
+    await openTraining();
+    const metric = { before: 60, after: 90, improvementDescription: '更准确' };
+    await act(async () => {
+      setTrainingResult({
+        optimizedPrompt: '你是更懂客户的售前客服',
+        performanceImprovement: {
+          accuracy: metric,
+          creativity: metric,
+          logic: metric,
+          emotionalUnderstanding: metric,
+          professionalism: metric,
+          interactivity: metric,
+        },
+      });
+      TrainingStore.currentStep = 'result';
+    });
+    await click(button(/使用优化后的/));
+    expect(field('promptStr').value).toBe('你是更懂客户的售前客服');
+    await waitFor(() => expect(drawerBody()).toBeNull());
+    expect(TrainingStore.currentStep).toBe('select');
   });
 
   it('asks for a prompt first and does not ask the local service', async () => {

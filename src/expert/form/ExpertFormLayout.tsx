@@ -5,10 +5,11 @@ import { PageBackground } from '../../shared/widgets/PageBackground';
 import { PageTitle } from '../../shared/widgets/PageTitle';
 import type { AiExpertFormValues } from '../config/expertConfig';
 import { KnowledgeBaseEntryDialog } from '../knowledge/KnowledgeBaseEntryDialog';
+import { AiExpertTraining } from '../training/AiExpertTraining';
+import { TrainingStore } from '../training/trainingStore';
 import { ExpertBasicFields } from './ExpertBasicFields';
 import { FileDemandList } from './FileDemandList';
 import { NoReplyRuleList } from './NoReplyRuleList';
-import { PendingBody } from './PendingBody';
 import { RuleSection } from './RuleSection';
 import type { AiExpertFormModel } from './useAiExpertForm';
 
@@ -101,7 +102,7 @@ export function ExpertFormLayout({ model, preview }: { model: AiExpertFormModel;
         destroyOnHidden
         onClose={() => model.setTrainingOpen(false)}
       >
-        <PendingBody feature="提示词优化" />
+        <AiExpertTraining onOk={() => model.applyOptimizedPrompt(TrainingStore.trainingData.result)} />
       </Drawer>
     </PageBackground>
   );

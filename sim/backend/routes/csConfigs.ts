@@ -1,0 +1,90 @@
+import type { FastifyRequest } from 'fastify';
+import { currentSession } from '../auth';
+import type { BackendRoutes } from '../context';
+import { ok, refuse } from '../envelope';
+import { asRecord, isRecord, optionalNumber, optionalString, type JsonObject } from '../../shared/narrow';
+import { NO_CS_CONFIG } from '../state/csConfigs';
+import { parseRecordId, type Outcome } from '../state/douyinAccounts';
+import type { ChatTurn } from '../state/expertChat';
+
+/** Business refusals answer HTTP 200 with code 0, as the rest of the customer-service family does. */
+const REFUSED = 0;
+
+const userOf = (request: FastifyRequest) => currentSession(request).user.id;
+const answer = <T>(outcome: Outcome<T>) => (outcome.ok ? ok(outcome.value) : refuse(REFUSED, outcome.message));
+
+function numberField(body: unknown, key: string, fallback: number): number {
+  const value = isRecord(body) ? Number(body[key]) : NaN;
+  return Number.isFinite(value) ? value : fallback;
+}
+
+const textFilter = (body: JsonObject, key: string): string | undefined =>
+  optionalString(body, key)?.trim() || undefined;
+
+/** The conversation so far; a turn that is not one is left out rather than failing the preview. */
+function historyOf(body: JsonObject): ChatTurn[] {
+  const history = Array.isArray(body.history) ? body.history : [];
+  return history.flatMap((turn): ChatTurn[] =>
+    isRecord(turn) && typeof turn.message === 'string' && (turn.role === 'USER' || turn.role === 'SYSTEM')
+      ? [{ message: turn.message, role: turn.role }]
+      : [],
+  );
+}
+
+// zero or nothing means the service's own default, as in the expert test chat
+const positiveOrAbsent = (body: JsonObject, key: string): number | undefined => {
+  const value = optionalNumber(body, key);
+  return value !== undefined && value > 0 ? value : undefined;
+};
+
+/** The AI customer-service configurations, which Douyin accounts they answer for, and their preview chat. */
+export const csConfigRoutes: BackendRoutes = (app, { state }) => {
+  const store = state.csConfigs;
+
+  app.post('/ai_flexible/conf/pages', async (request) => {
+    const body = asRecord(request.body);
+    const page = store.page(userOf(request), {
+      pageNumber: numberField(body, 'pageNumber', 1),
+      pageSize: numberField(body, 'pageSize', 10),
+      remark: textFilter(body, 'remark'),
+      accounts: textFilter(body, 'accounts'),
+    });
+    return { code: 1, data: page.records, total: page.total, msg: '操作成功' };
+  });
+
+  const byId = <T>(path: string, work: (userId: number, id: number, body: JsonObject) => Outcome<T>) =>
+    app.post(path, async (request) => {
+      const body = asRecord(request.body);
+      const id = parseRecordId(body.id);
+      return id === undefined ? refuse(REFUSED, NO_CS_CONFIG) : answer(work(userOf(request), id, body));
+    });
+
+  byId('/ai_flexible/conf/detail', (userId, id) => store.detail(userId, id));
+  byId('/ai_flexible/conf/edit', (userId, id, body) => store.edit(userId, id, body));
+  byId('/ai_flexible/conf/remove', (userId, id) => store.remove(userId, id));
+
+  app.post('/ai_flexible/conf/create', async (request) =>
+    answer(store.create(userOf(request), asRecord(request.body))),
+  );
+
+  // the form reads it with GET; older clients post
+  const choices = async (request: FastifyRequest) => ok(store.choices(userOf(request)));
+  app.get('/ai_flexible/conf/accounts', choices);
+  app.post('/ai_flexible/conf/accounts', choices);
+
+  app.post('/ai_flexible/conf/ai_prompt_preview', async (request) => {
+    const body = asRecord(request.body);
+    const content = optionalString(body, 'content');
+    if (!content?.trim()) return refuse(REFUSED, '消息不能为空');
+    const reply = state.expertChat.complete(userOf(request), {
+      content,
+      promptStr: optionalString(body, 'promptStr') ?? '',
+      knowledgeBase: optionalString(body, 'knowledgeBase') ?? '',
+      temperature: positiveOrAbsent(body, 'temperature'),
+      contextualRounds: positiveOrAbsent(body, 'contextualRounds'),
+      type: optionalString(body, 'type') ?? 'preview',
+      history: historyOf(body),
+    });
+    return ok({ content: reply.content, totalTokens: reply.totalTokens, label: reply.label });
+  });
+};

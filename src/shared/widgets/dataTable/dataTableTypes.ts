@@ -1,0 +1,73 @@
+import type { ReactNode, Ref } from 'react';
+import type { TableColumnType, TableProps } from 'antd';
+import type { Dayjs } from 'dayjs';
+
+export interface DataTableHandle {
+  /** Loads the current page again with the current search values. */
+  reload(): void;
+  /** Back to page 1 and load. */
+  reloadFromFirstPage(): void;
+}
+
+export interface DataTablePage<Row> {
+  rows: Row[];
+  total: number;
+  success: boolean;
+}
+
+export type DateTimeRange = [Dayjs, Dayjs];
+
+export type DataTableSearchField =
+  | {
+      kind: 'text';
+      name: string;
+      label: string;
+      placeholder?: string;
+      /** Off by default: a text is sent by the search button or Enter, not per key. */
+      submitOnChange?: boolean;
+    }
+  | {
+      kind: 'dateTimeRange';
+      name: string;
+      label: string;
+      /** Read each time the picker opens, so "today" stays today on a page left open overnight. */
+      presets?: () => { label: string; value: DateTimeRange }[];
+      toParams: (range: DateTimeRange) => Record<string, unknown>;
+      /** On by default. */
+      submitOnChange?: boolean;
+    }
+  | {
+      kind: 'select';
+      name: string;
+      label: string;
+      options: { label: string; value: string | number }[];
+      placeholder?: string;
+      /** On by default. */
+      submitOnChange?: boolean;
+    };
+
+export interface DataTableColumn<Row> extends TableColumnType<Row> {
+  key: string;
+  title: ReactNode;
+  /** Text in the column-settings list when `title` is not a string. */
+  settingsTitle?: string;
+}
+
+export interface DataTableProps<Row extends { id: string | number }> {
+  columns: DataTableColumn<Row>[];
+  load(params: Record<string, unknown>): Promise<DataTablePage<Row>>;
+  search?: DataTableSearchField[];
+  /** Sent with every load, e.g. the WeChat account a later page lists for. */
+  fixedParams?: Record<string, unknown>;
+  /** Page-storage key of the column settings. */
+  columnsStateKey: string;
+  /** Buttons at the right of the table's header row, beside the column-settings button. */
+  toolbar?: ReactNode;
+  headerTitle?: ReactNode;
+  handleRef?: Ref<DataTableHandle>;
+  /** 10 unless told. */
+  defaultPageSize?: number;
+  /** [10, 20, 50, 100] unless told. */
+  pageSizeOptions?: number[];
+  scroll?: TableProps<Row>['scroll'];
+}

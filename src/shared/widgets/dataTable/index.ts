@@ -1,0 +1,9 @@
+export { DataTable } from './DataTable';
+export { backendPageLoader } from './backendPageLoader';
+export type {
+  DataTableColumn,
+  DataTableHandle,
+  DataTablePage,
+  DataTableProps,
+  DataTableSearchField,
+} from './dataTableTypes';
