@@ -125,6 +125,8 @@ export async function measureHistoryPicker(
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-timer-throttling'] });
   try {
     const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
+    // tsx keeps function names through a helper of its own, which the functions handed to the page call
+    await page.addInitScript('globalThis.__name = (fn) => fn;');
     await page.goto(launchUrl);
     const main = (await (await page.waitForSelector('iframe[name="main"]', { state: 'attached' })).contentFrame())!;
     await openPicker(main, demo);

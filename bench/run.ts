@@ -292,5 +292,7 @@ Target: no frame over 50 ms while scrolling, "全选" under 100 ms, rows in the 
 
 main().catch((err: unknown) => {
   console.error(err);
+  // a failure before the measured part's own clean-up must not leave the simulators and the host running
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   process.exit(1);
 });

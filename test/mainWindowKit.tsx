@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { MessageInstance } from 'antd/es/message/interface';
-import { render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { App, ConfigProvider } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
@@ -19,12 +19,22 @@ export const loggedErrors = (host: FakeHost): string[] =>
     .filter(([level]) => level === 'error')
     .map(([, text]) => String(text));
 
+/** Where the window is and what the page that sent it there handed over, for a test to read. */
 function Location() {
-  return <output data-testid="location">{useLocation().pathname}</output>;
+  const { pathname, state } = useLocation();
+  return (
+    <>
+      <output data-testid="location">{pathname}</output>
+      <output data-testid="location-state">{JSON.stringify(state ?? null)}</output>
+    </>
+  );
 }
 
+/** A route to enter at: a path, or a path with the state the previous page pushed along with it. */
+export type MainWindowEntry = string | { pathname: string; state?: unknown };
+
 /** Renders as the main window does: the "qz-ant" theme without motion, the dialog service, a router. */
-export function renderInMainWindow(ui: ReactNode, route: string) {
+export function renderInMainWindow(ui: ReactNode, route: MainWindowEntry) {
   return render(
     <ConfigProvider
       locale={zhCN}
@@ -50,6 +60,28 @@ export function renderInMainWindow(ui: ReactNode, route: string) {
       </App>
     </ConfigProvider>,
   );
+}
+
+/** The window's logger writes to the console as well; kept quiet so a case's own output stands out. */
+export function muteConsole(): void {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+}
+
+/** Types both ends of a time range picker as an operator would, each confirmed with Enter. */
+export async function typeTimeRange(ends: readonly HTMLInputElement[], start: string, end: string): Promise<void> {
+  const [from, to] = ends;
+  for (const [input, text] of [
+    [from, start],
+    [to, end],
+  ] as const) {
+    await act(async () => {
+      fireEvent.mouseDown(input);
+      fireEvent.focus(input);
+      fireEvent.change(input, { target: { value: text } });
+      fireEvent.keyDown(input, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    });
+  }
 }
 
 /** Stands in for the window's toast service, so a test reads what was shown; each kind is a mock. */

@@ -105,6 +105,18 @@ export async function loggedInBackend(options: BackendSimOptions = {}): Promise<
   };
 }
 
+/** The body a business endpoint answers with; a page adds its total. */
+export type AnswerBody<T = unknown> = { code: number; data: T; msg: string; total?: number };
+
+/** A POST in the backend's current session, answered with its body alone. */
+export async function postForBody<T = unknown>(
+  backend: LoggedInBackend,
+  path: string,
+  body: unknown = {},
+): Promise<AnswerBody<T>> {
+  return (await backend.post<AnswerBody<T>>(path, body)).body;
+}
+
 /** A push-socket client that records every message it receives, parsed. */
 export class SocketProbe {
   readonly messages: { type: string; data?: unknown }[] = [];

@@ -259,6 +259,31 @@ export type WorkflowStepPushType =
   | 'wf.reset.step';
 
 /** Push type → its `data`. `undefined` marks a push whose type alone is the message. */
+/** The content of one Douyin private message as the service carries it. */
+export interface DouyinPushedContent {
+  text?: string;
+  /** Epoch milliseconds. */
+  create_time?: number;
+  message_type?: string;
+}
+
+/** "msg": the conversation list of an authorised Douyin account changed (1), or one message came or went (2). */
+export type DouyinMessagePush =
+  | { type: 1; content: { tiktokAuthId: number | string } }
+  | {
+      type: 2;
+      content: {
+        eventName?: 'im_send_msg' | 'im_receive_msg';
+        fromUserId: string;
+        toUserId: string;
+        /** The authorised account's id. */
+        authUserId: number | string;
+        content?: DouyinPushedContent;
+        createTime?: number | string;
+        msgId?: string;
+      };
+    };
+
 export interface PushMessages extends Record<WorkflowStepPushType, undefined> {
   /** Sent by the host each time the link (re)opens, and to a late "connect" listener while it is up. */
   connect: undefined;
@@ -275,6 +300,7 @@ export interface PushMessages extends Record<WorkflowStepPushType, undefined> {
   ocr_down_progress: { progress: number; msg: string; timestamp: number };
   ocr_down_callback: { code: number; msg: string };
   juhe_release_progress: { uid: string; status: string; completedTime: string };
+  msg: DouyinMessagePush;
   /** The host hands it to the agent window as the host event of the same name, not as a push. */
   'automation-feedback': AutomationFeedback;
 }

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loggedInBackend, postJson, requestJson, type LoggedInBackend } from '../../shared/testkit';
+import {
+  loggedInBackend,
+  postForBody,
+  postJson,
+  requestJson,
+  type AnswerBody,
+  type LoggedInBackend,
+} from '../../shared/testkit';
 import type { AccountChoice, CsConfig } from '../state/csConfigs';
 import { generateExpertAnswer } from '../state/expertChat';
-
-type Body<T = unknown> = { code: number; data: T; msg: string; total?: number };
 
 const aConfig = (over: Record<string, unknown> = {}) => ({
   remark: '新客服',
@@ -27,12 +32,15 @@ describe('the AI customer-service configuration endpoints', () => {
   });
   afterEach(() => backend.close());
 
-  const post = async <T = unknown>(path: string, body: unknown = {}) => (await backend.post<Body<T>>(path, body)).body;
+  const post = <T = unknown>(path: string, body?: unknown) => postForBody<T>(backend, path, body);
   const list = (over: Record<string, unknown> = {}) =>
     post<CsConfig[]>('/ai_flexible/conf/pages', { pageNumber: 1, pageSize: 10, ...over });
   const bindings = async () =>
-    (await backend.get<Body<AccountChoice[]>>('/ai_flexible/conf/accounts')).body.data.map((c) => [c.id, c.configId]);
-  const tokens = async () => (await backend.get<Body<{ tokens: number }>>('/token')).body.data.tokens;
+    (await backend.get<AnswerBody<AccountChoice[]>>('/ai_flexible/conf/accounts')).body.data.map((c) => [
+      c.id,
+      c.configId,
+    ]);
+  const tokens = async () => (await backend.get<AnswerBody<{ tokens: number }>>('/token')).body.data.tokens;
 
   it('answers which configuration binds each account, by GET and by POST alike', async () => {
     const seeded = [

@@ -2,10 +2,10 @@ import type { FastifyRequest } from 'fastify';
 import { currentSession } from '../auth';
 import type { BackendRoutes } from '../context';
 import { ok, refuse } from '../envelope';
-import { asRecord, isRecord, optionalNumber, optionalString, type JsonObject } from '../../shared/narrow';
+import { asRecord, isRecord, optionalString, type JsonObject } from '../../shared/narrow';
 import { NO_CS_CONFIG } from '../state/csConfigs';
 import { parseRecordId, type Outcome } from '../state/douyinAccounts';
-import type { ChatTurn } from '../state/expertChat';
+import { chatRequestOf } from './chatRequest';
 
 /** Business refusals answer HTTP 200 with code 0, as the rest of the customer-service family does. */
 const REFUSED = 0;
@@ -20,22 +20,6 @@ function numberField(body: unknown, key: string, fallback: number): number {
 
 const textFilter = (body: JsonObject, key: string): string | undefined =>
   optionalString(body, key)?.trim() || undefined;
-
-/** The conversation so far; a turn that is not one is left out rather than failing the preview. */
-function historyOf(body: JsonObject): ChatTurn[] {
-  const history = Array.isArray(body.history) ? body.history : [];
-  return history.flatMap((turn): ChatTurn[] =>
-    isRecord(turn) && typeof turn.message === 'string' && (turn.role === 'USER' || turn.role === 'SYSTEM')
-      ? [{ message: turn.message, role: turn.role }]
-      : [],
-  );
-}
-
-// zero or nothing means the service's own default, as in the expert test chat
-const positiveOrAbsent = (body: JsonObject, key: string): number | undefined => {
-  const value = optionalNumber(body, key);
-  return value !== undefined && value > 0 ? value : undefined;
-};
 
 /** The AI customer-service configurations, which Douyin accounts they answer for, and their preview chat. */
 export const csConfigRoutes: BackendRoutes = (app, { state }) => {
@@ -73,18 +57,9 @@ export const csConfigRoutes: BackendRoutes = (app, { state }) => {
   app.post('/ai_flexible/conf/accounts', choices);
 
   app.post('/ai_flexible/conf/ai_prompt_preview', async (request) => {
-    const body = asRecord(request.body);
-    const content = optionalString(body, 'content');
-    if (!content?.trim()) return refuse(REFUSED, '消息不能为空');
-    const reply = state.expertChat.complete(userOf(request), {
-      content,
-      promptStr: optionalString(body, 'promptStr') ?? '',
-      knowledgeBase: optionalString(body, 'knowledgeBase') ?? '',
-      temperature: positiveOrAbsent(body, 'temperature'),
-      contextualRounds: positiveOrAbsent(body, 'contextualRounds'),
-      type: optionalString(body, 'type') ?? 'preview',
-      history: historyOf(body),
-    });
+    const chat = chatRequestOf(asRecord(request.body));
+    if (!chat) return refuse(REFUSED, '消息不能为空');
+    const reply = state.expertChat.complete(userOf(request), chat);
     return ok({ content: reply.content, totalTokens: reply.totalTokens, label: reply.label });
   });
 };

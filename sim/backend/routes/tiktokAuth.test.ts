@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loggedInBackend, postJson, requestJson, type LoggedInBackend } from '../../shared/testkit';
+import { loggedInBackend, postForBody, postJson, requestJson, type LoggedInBackend } from '../../shared/testkit';
 import type { DouyinAccount } from '../state/douyinAccounts';
 import { DEMO_DOUYIN_FACTS } from '../state/douyinSeed';
-
-type Body<T = unknown> = { code: number; data: T; msg: string; total?: number };
 
 describe('the authorised Douyin account endpoints', () => {
   let backend: LoggedInBackend;
@@ -12,7 +10,7 @@ describe('the authorised Douyin account endpoints', () => {
   });
   afterEach(() => backend.close());
 
-  const post = async <T = unknown>(path: string, body: unknown = {}) => (await backend.post<Body<T>>(path, body)).body;
+  const post = <T = unknown>(path: string, body?: unknown) => postForBody<T>(backend, path, body);
   const list = (over: Record<string, unknown> = {}) =>
     post<DouyinAccount[]>('/tiktok/auth/pages', { pageNumber: 1, pageSize: 20, ...over });
   const account = async (id: number) => (await list()).data.find((a) => a.id === id);

@@ -1,11 +1,9 @@
 /** Test support for the customer-service pages: a backend holding one configuration, and the pages at their routes. */
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { RouteAnswer } from '../../bridge/fakeBackend';
 import { aChatBackend, aReply, settle, type ChatBackend } from '../chat/testChatKit';
+import { renderInMainWindow } from '../../../test/mainWindowKit';
 import { paths } from './csConfigApi';
 import type { CsAccountChoice, CsConfig } from './csConfigTypes';
 
@@ -55,43 +53,9 @@ export function aCsBackend(routes: Record<string, RouteAnswer> = {}, rows = [aCs
   });
 }
 
-function Location() {
-  const { pathname, state } = useLocation();
-  return (
-    <>
-      <output data-testid="location">{pathname}</output>
-      <output data-testid="location-state">{JSON.stringify(state ?? null)}</output>
-    </>
-  );
-}
-
 /** Renders as the main window does, entered at `pathname` with `state` as the previous page pushed it. */
 export async function openAt(ui: ReactNode, pathname: string, state?: unknown) {
-  const view = render(
-    <ConfigProvider
-      locale={zhCN}
-      prefixCls="qz-ant"
-      iconPrefixCls="qz-anticon"
-      theme={{ token: { motion: false } }}
-      button={{ autoInsertSpace: false }}
-    >
-      <App>
-        <MemoryRouter initialEntries={[{ pathname, state }]}>
-          <Routes>
-            <Route
-              path="*"
-              element={
-                <>
-                  {ui}
-                  <Location />
-                </>
-              }
-            />
-          </Routes>
-        </MemoryRouter>
-      </App>
-    </ConfigProvider>,
-  );
+  const view = renderInMainWindow(ui, { pathname, state });
   await settle();
   return view;
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { Channels } from '../../bridge/channels';
-import { invoked } from '../../../test/mainWindowKit';
+import { invoked, muteConsole } from '../../../test/mainWindowKit';
 import {
   actionOf,
   aPage,
@@ -17,8 +17,7 @@ import {
 const LINK = 'https://open.douyin.test/platform/oauth/connect?client_key=k&state=token-1';
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  muteConsole();
   vi.spyOn(window, 'open').mockReturnValue(null);
 });
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { loggedErrors } from '../../../test/mainWindowKit';
+import { loggedErrors, muteConsole } from '../../../test/mainWindowKit';
 import { ClientConfigStore } from '../../shared/stores/clientConfigStore';
 import type { DouyinAuthAccount } from './douyinAccount';
 import {
@@ -23,10 +23,7 @@ import {
   tearDownAccountHost,
 } from './douyinAccountTestKit';
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+beforeEach(muteConsole);
 afterEach(() => {
   tearDownAccountHost();
   ClientConfigStore.clientName = '';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { loggedErrors } from '../../../test/mainWindowKit';
+import { loggedErrors, muteConsole } from '../../../test/mainWindowKit';
 import {
   actionOf,
   aPage,
@@ -20,10 +20,7 @@ import {
   type AccountHost,
 } from './douyinAccountTestKit';
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+beforeEach(muteConsole);
 afterEach(() => {
   tearDownAccountHost();
   vi.restoreAllMocks();

@@ -6,7 +6,7 @@ import { Channels, LiteralChannels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
 import { aBackend, failure, type Routes } from '../../bridge/fakeBackend';
 import { installAppMessage } from '../../shared/appMessage';
-import { installToastDouble, renderInMainWindow } from '../../../test/mainWindowKit';
+import { installToastDouble, renderInMainWindow, typeTimeRange } from '../../../test/mainWindowKit';
 import type { DouyinAuthAccount } from './douyinAccount';
 import { DouyinAccountPage } from './DouyinAccountPage';
 
@@ -114,18 +114,5 @@ export const workTimeDialog = () =>
 export const workTimeInputs = () =>
   Array.from(document.querySelectorAll<HTMLInputElement>('.qz-ant-modal .qz-ant-picker-range input'));
 
-/** Types both ends of the working hours as an operator would, each confirmed with Enter. */
-export async function typeWorkTime(start: string, end: string) {
-  const [from, to] = workTimeInputs();
-  for (const [input, text] of [
-    [from, start],
-    [to, end],
-  ] as const) {
-    await act(async () => {
-      fireEvent.mouseDown(input);
-      fireEvent.focus(input);
-      fireEvent.change(input, { target: { value: text } });
-      fireEvent.keyDown(input, { key: 'Enter', code: 'Enter', keyCode: 13 });
-    });
-  }
-}
+/** Types both ends of the working hours in the open dialog. */
+export const typeWorkTime = (start: string, end: string) => typeTimeRange(workTimeInputs(), start, end);

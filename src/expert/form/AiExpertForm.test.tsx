@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { LocalServicePaths } from '../../bridge/apiPaths';
 import { Channels } from '../../bridge/channels';
 import { failure } from '../../bridge/fakeBackend';
-import { loggedErrors } from '../../../test/mainWindowKit';
+import { loggedErrors, typeTimeRange } from '../../../test/mainWindowKit';
 import { stubBubbleListLayout } from '../../../test/chatKitLayout';
 import { ExpertTestChatStore, resetExpertTestChat } from '../chat/expertTestChatStore';
 import {
@@ -13,6 +13,7 @@ import {
   TrainingStore,
   upsertSession,
 } from '../training/trainingStore';
+import { aTrainingResult } from '../training/trainingResultKit';
 import {
   aDetail,
   anExpertBackend,
@@ -281,19 +282,8 @@ describe('prompt optimisation', () => {
 
   it('takes the optimised prompt into the form and closes the drawer', async () => {
     await openTraining();
-    const metric = { before: 60, after: 90, improvementDescription: '更准确' };
     await act(async () => {
-      setTrainingResult({
-        optimizedPrompt: '你是更懂客户的售前客服',
-        performanceImprovement: {
-          accuracy: metric,
-          creativity: metric,
-          logic: metric,
-          emotionalUnderstanding: metric,
-          professionalism: metric,
-          interactivity: metric,
-        },
-      });
+      setTrainingResult(aTrainingResult('你是更懂客户的售前客服'));
       TrainingStore.currentStep = 'result';
     });
     await click(button(/使用优化后的/));
@@ -490,17 +480,7 @@ describe('the working period', () => {
     await typeInto('remark', '夜班客服');
     await typeInto('promptStr', '你是夜班客服');
     const [start, end] = Array.from(document.querySelectorAll<HTMLInputElement>('.qz-ant-picker-range input'));
-    for (const [input, text] of [
-      [start, '22:00'],
-      [end, '08:00'],
-    ] as const) {
-      await act(async () => {
-        fireEvent.mouseDown(input);
-        fireEvent.focus(input);
-        fireEvent.change(input, { target: { value: text } });
-        fireEvent.keyDown(input, { key: 'Enter', code: 'Enter', keyCode: 13 });
-      });
-    }
+    await typeTimeRange([start, end], '22:00', '08:00');
     await settle();
     expect([start.value, end.value]).toEqual(['22:00', '08:00']);
     await save();

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { Button, Card, Drawer, Form, Modal, Spin } from 'antd';
-import { ArrowLeftOutlined } from '@ant-design/icons';
-import { PageBackground } from '../../shared/widgets/PageBackground';
-import { PageTitle } from '../../shared/widgets/PageTitle';
+import { Button, Drawer, Form, Spin } from 'antd';
+import { ConfigFormFrame } from '../config/ConfigFormFrame';
 import type { AiExpertFormValues } from '../config/expertConfig';
-import { KnowledgeBaseEntryDialog } from '../knowledge/KnowledgeBaseEntryDialog';
+import { KnowledgeEntryModal } from '../knowledge/KnowledgeEntryModal';
 import { AiExpertTraining } from '../training/AiExpertTraining';
 import { TrainingStore } from '../training/trainingStore';
 import { ExpertBasicFields } from './ExpertBasicFields';
@@ -33,68 +31,54 @@ export function ExpertFormLayout({ model, preview }: { model: AiExpertFormModel;
   const noReplyConfigs: unknown = Form.useWatch('noReplyConfigs', form);
 
   return (
-    <PageBackground>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 16 }}>
-        <Button type="text" aria-label="返回" icon={<ArrowLeftOutlined />} onClick={model.backToList} />
-        <PageTitle title="配置参数" />
-      </div>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 16 }}>
-        <Card title="配置参数" style={{ flex: 1, minWidth: 0 }}>
-          <Spin spinning={model.loading}>
-            <Form
-              form={form}
-              layout="vertical"
-              initialValues={INITIAL_VALUES}
-              onValuesChange={model.onValuesChange}
-              onFinish={(values) => void model.saveAiExpert(values, false)}
-              onFinishFailed={({ errorFields }) => model.revealFailures(errorFields.map((f) => f.name))}
+    <ConfigFormFrame
+      onBack={model.backToList}
+      settingsTitle="配置参数"
+      settings={
+        <Spin spinning={model.loading}>
+          <Form
+            form={form}
+            layout="vertical"
+            initialValues={INITIAL_VALUES}
+            onValuesChange={model.onValuesChange}
+            onFinish={(values) => void model.saveAiExpert(values, false)}
+            onFinishFailed={({ errorFields }) => model.revealFailures(errorFields.map((f) => f.name))}
+          >
+            <ExpertBasicFields
+              onOptimizePrompt={() => void model.optimizePrompt()}
+              onOpenKnowledge={() => model.setKnowledgeOpen(true)}
+            />
+            <RuleSection
+              title="文件需求配置"
+              hint="这里配置发送文件的规则"
+              count={countOf(demands)}
+              collapsed={collapsed.demands}
+              onCollapsedChange={(value) => setCollapsed('demands', value)}
             >
-              <ExpertBasicFields
-                onOptimizePrompt={() => void model.optimizePrompt()}
-                onOpenKnowledge={() => model.setKnowledgeOpen(true)}
-              />
-              <RuleSection
-                title="文件需求配置"
-                hint="这里配置发送文件的规则"
-                count={countOf(demands)}
-                collapsed={collapsed.demands}
-                onCollapsedChange={(value) => setCollapsed('demands', value)}
-              >
-                <FileDemandList />
-              </RuleSection>
-              <RuleSection
-                title="不回复消息配置"
-                hint="配置AI不回复的场景规则"
-                count={countOf(noReplyConfigs)}
-                collapsed={collapsed.noReplyConfigs}
-                onCollapsedChange={(value) => setCollapsed('noReplyConfigs', value)}
-              >
-                <NoReplyRuleList />
-              </RuleSection>
-              <Button type="primary" htmlType="submit" block>
-                保存设置
-              </Button>
-            </Form>
-          </Spin>
-        </Card>
-        <Card title="预览与调试" style={{ width: 420, flexShrink: 0, position: 'sticky', top: 0 }}>
-          {preview}
-        </Card>
-      </div>
-      <Modal
-        title="引导录入知识库"
+              <FileDemandList />
+            </RuleSection>
+            <RuleSection
+              title="不回复消息配置"
+              hint="配置AI不回复的场景规则"
+              count={countOf(noReplyConfigs)}
+              collapsed={collapsed.noReplyConfigs}
+              onCollapsedChange={(value) => setCollapsed('noReplyConfigs', value)}
+            >
+              <NoReplyRuleList />
+            </RuleSection>
+            <Button type="primary" htmlType="submit" block>
+              保存设置
+            </Button>
+          </Form>
+        </Spin>
+      }
+      preview={preview}
+    >
+      <KnowledgeEntryModal
         open={model.knowledgeOpen}
-        width={800}
-        footer={null}
-        mask={{ closable: false }}
-        destroyOnHidden
-        onCancel={() => model.setKnowledgeOpen(false)}
-      >
-        <KnowledgeBaseEntryDialog
-          onSaveProduct={model.appendKnowledgeText}
-          onSaveQuestion={model.appendKnowledgeText}
-        />
-      </Modal>
+        onClose={() => model.setKnowledgeOpen(false)}
+        onEntry={model.appendKnowledgeText}
+      />
       <Drawer
         title="优化提示词"
         open={model.trainingOpen}
@@ -104,6 +88,6 @@ export function ExpertFormLayout({ model, preview }: { model: AiExpertFormModel;
       >
         <AiExpertTraining onOk={() => model.applyOptimizedPrompt(TrainingStore.trainingData.result)} />
       </Drawer>
-    </PageBackground>
+    </ConfigFormFrame>
   );
 }

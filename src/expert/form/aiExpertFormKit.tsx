@@ -1,10 +1,7 @@
 /** Test support for the expert form: a small expert backend, toast recorders and the page rendered at its route. */
 import { useState } from 'react';
 import { vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { LiteralChannels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
@@ -14,7 +11,7 @@ import type { AiExpertFormRouteState, AiExpertRecord } from '../config/expertCon
 import { AiExpertForm } from './AiExpertForm';
 import { ExpertFormLayout } from './ExpertFormLayout';
 import { useAiExpertForm } from './useAiExpertForm';
-import { installToastDouble } from '../../../test/mainWindowKit';
+import { installToastDouble, renderInMainWindow } from '../../../test/mainWindowKit';
 
 export const paths = ApiPaths.ICS.FLEXIBLE_CONFIG;
 export const FORM_PATH = '/main/ics/flexible-config/form';
@@ -65,10 +62,6 @@ export function closeExpertBackend(): void {
   setDesktopBridge(undefined);
 }
 
-function Location() {
-  return <output data-testid="location">{useLocation().pathname}</output>;
-}
-
 /**
  * The page as the lead wires it, or with a probe in the preview card that plays the test chat: it runs
  * the before-send hook, shows the current id and appends knowledge text as the knowledge dialog would.
@@ -93,31 +86,7 @@ function ProbedForm() {
 
 /** Renders as the main window does, entered with `state` as the list or the guide would push it. */
 export async function openForm(state?: AiExpertFormRouteState, { probed = false } = {}) {
-  const view = render(
-    <ConfigProvider
-      locale={zhCN}
-      prefixCls="qz-ant"
-      iconPrefixCls="qz-anticon"
-      theme={{ token: { motion: false } }}
-      button={{ autoInsertSpace: false }}
-    >
-      <App>
-        <MemoryRouter initialEntries={[{ pathname: FORM_PATH, state }]}>
-          <Routes>
-            <Route
-              path="*"
-              element={
-                <>
-                  {probed ? <ProbedForm /> : <AiExpertForm />}
-                  <Location />
-                </>
-              }
-            />
-          </Routes>
-        </MemoryRouter>
-      </App>
-    </ConfigProvider>,
-  );
+  const view = renderInMainWindow(probed ? <ProbedForm /> : <AiExpertForm />, { pathname: FORM_PATH, state });
   await settle();
   return view;
 }

@@ -1,50 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { AiExpertTraining } from './AiExpertTraining';
+import { aSession, button, click, closeWizard, renderWizardPart, supplementField } from './details/trainingDetailsKit';
 import {
-  aSession,
-  button,
-  click,
-  closeWizardHost,
-  renderWizardPart,
-  supplementField,
-} from './details/trainingDetailsKit';
-import {
-  resetTraining,
   setAdditionalDetails,
   setOriginPrompt,
   setTrainingResult,
   TrainingStore,
   upsertSession,
 } from './trainingStore';
-import type { TrainingResult } from './trainingTypes';
+import { aTrainingResult } from './trainingResultKit';
 
 const indicatorStates = () =>
   Array.from(document.querySelectorAll('[data-step]')).map((el) => el.getAttribute('data-state'));
-
-const aResult = (): TrainingResult => {
-  const metric = { before: 60, after: 90, improvementDescription: '更准确' };
-  return {
-    optimizedPrompt: '你是更好的售前客服',
-    performanceImprovement: {
-      accuracy: metric,
-      creativity: metric,
-      logic: metric,
-      emotionalUnderstanding: metric,
-      professionalism: metric,
-      interactivity: metric,
-    },
-  };
-};
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  // Unmounted first: a reset under a mounted wizard would show the first step to a window without a host.
-  cleanup();
-  closeWizardHost();
-  resetTraining();
+  closeWizard();
   setOriginPrompt('');
   vi.restoreAllMocks();
 });
@@ -83,7 +57,7 @@ describe('the training wizard', () => {
   });
 
   it('hands its onOk to the result step', async () => {
-    setTrainingResult(aResult());
+    setTrainingResult(aTrainingResult());
     TrainingStore.currentStep = 'result';
     const onOk = vi.fn();
     await renderWizardPart(<AiExpertTraining onOk={onOk} />);
@@ -96,7 +70,7 @@ describe('the training wizard', () => {
     setOriginPrompt('你是售前客服');
     upsertSession(aSession());
     setAdditionalDetails('注重语气');
-    setTrainingResult(aResult());
+    setTrainingResult(aTrainingResult());
     TrainingStore.currentStep = 'result';
     const { unmount } = await renderWizardPart(<AiExpertTraining onOk={vi.fn()} />);
     expect(TrainingStore.selectedSessions).toHaveLength(1);

@@ -13,7 +13,8 @@ import {
   TrainingStore,
   upsertSession,
 } from './trainingStore';
-import type { ChatMessage, TrainingResult, TrainingSession, TrainingStepKey } from './trainingTypes';
+import { aTrainingResult } from './trainingResultKit';
+import type { ChatMessage, TrainingSession, TrainingStepKey } from './trainingTypes';
 
 const aSession = (over: Partial<TrainingSession> = {}): TrainingSession => ({
   id: 'wxid_a',
@@ -25,21 +26,6 @@ const aSession = (over: Partial<TrainingSession> = {}): TrainingSession => ({
 });
 
 const aMessage = (id: number, text = `第${id}句`, role = 'user'): ChatMessage => ({ id, type: 1, message: text, role });
-
-const aResult = (): TrainingResult => {
-  const metric = { before: 50, after: 80, improvementDescription: '更好' };
-  return {
-    optimizedPrompt: '新的提示词',
-    performanceImprovement: {
-      accuracy: metric,
-      creativity: metric,
-      logic: metric,
-      emotionalUnderstanding: metric,
-      professionalism: metric,
-      interactivity: metric,
-    },
-  };
-};
 
 /** Each list as `id:nickname` entries, so order and content are seen at once. */
 const lists = () => ({
@@ -156,7 +142,7 @@ describe('a reset', () => {
     TrainingStore.trainingData.tags.push('标签');
     TrainingStore.trainingData.optimizationGoals.push('目标');
     TrainingStore.trainingData.importance = 'high';
-    setTrainingResult(aResult());
+    setTrainingResult(aTrainingResult());
     TrainingStore.currentStep = 'result';
 
     resetTraining();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { backendCallsOf } from '../../../bridge/fakeBackend';
 import { loggedErrors } from '../../../../test/mainWindowKit';
-import { resetTraining, setAdditionalDetails, TrainingStore, upsertSession } from '../trainingStore';
+import { setAdditionalDetails, TrainingStore, upsertSession } from '../trainingStore';
 import type { TrainingSession } from '../trainingTypes';
 import { SUPPLEMENT_PLACEHOLDER, TrainingDetailsStep } from './TrainingDetailsStep';
 import {
@@ -11,7 +11,7 @@ import {
   aSessionLeaving,
   button,
   click,
-  closeWizardHost,
+  closeWizard,
   openDialog,
   renderWizardPart,
   supplementField,
@@ -39,10 +39,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  // Unmounted first: a reset under a mounted wizard would show the first step to a window without a host.
-  cleanup();
-  closeWizardHost();
-  resetTraining();
+  closeWizard();
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,6 @@
 /** Test support for the training wizard: conversations, a record of a chosen length, the wizard rendered as the main window does. */
 import type { ReactNode } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { LocalServicePaths } from '../../../bridge/apiPaths';
 import { LiteralChannels } from '../../../bridge/channels';
 import { setDesktopBridge } from '../../../bridge/desktopBridge';
@@ -8,6 +8,7 @@ import { aBackend, type FakeBackend } from '../../../bridge/fakeBackend';
 import { installAppMessage } from '../../../shared/appMessage';
 import { installToastDouble, renderInMainWindow } from '../../../../test/mainWindowKit';
 import { TRAINING_TEXT_LIMIT } from '../trainingRecord';
+import { resetTraining } from '../trainingStore';
 import type { ChatMessage, TrainingSession } from '../trainingTypes';
 
 export const aMessage = (over: Partial<ChatMessage> = {}): ChatMessage => ({
@@ -62,9 +63,12 @@ export async function renderWizardPart(ui: ReactNode): Promise<WizardHost> {
   return { ...backend, toasts, unmount: view.unmount };
 }
 
-export function closeWizardHost(): void {
+/** After each case. Unmounted first: a reset under a mounted wizard would show the first step to a window without a host. */
+export function closeWizard(): void {
+  cleanup();
   installAppMessage(undefined);
   setDesktopBridge(undefined);
+  resetTraining();
 }
 
 export async function settle(): Promise<void> {

@@ -1,43 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failure, type FakeBackend } from '../../../bridge/fakeBackend';
-import { manualClock, type ManualClock } from './manualClock';
 import { TRAINING_FAILED_TEXT } from './trainingAnswers';
-import { createTrainingRun, type TrainingRun, type TrainingRunDeps } from './trainingRun';
 import {
   accepted,
-  answerAfter as answerAfterOn,
   aPage,
+  aRunHarness,
   aTrainingBackend,
   finished,
   pending,
   QUERY,
   queryCalls,
-  runDeps,
   SUBMIT,
 } from './trainingRunKit';
 
-let clock: ManualClock;
 let backend: FakeBackend;
-let run: TrainingRun;
 
-afterEach(() => run?.stop());
-
-async function start(over: Partial<TrainingRunDeps> = {}) {
-  run = createTrainingRun(runDeps(clock, over));
-  run.start();
-  await clock.settle();
-  return run;
-}
-
-const state = () => run.getState();
+const runner = aRunHarness();
+const { fresh, start, state, settle, advanceTo, answerAfter } = runner;
 const queries = () => queryCalls(backend);
-/** Moves the clock on to `at` ms after the start. */
-const advanceTo = (at: number) => clock.advance(at - clock.now());
-const answerAfter = <T>(ms: number, answer: () => T) => answerAfterOn(clock, ms, answer);
 
-function fresh(draws: number[] = [0]) {
-  clock = manualClock(draws);
-}
+afterEach(() => runner.stop());
 
 describe('the stages', () => {
   it('move on 100 ms ticks through stages of 2000-4000 ms, logging each start and end', async () => {
@@ -71,7 +53,7 @@ describe('the stages', () => {
     fresh();
     backend = aTrainingBackend({ [QUERY]: finished() });
     const onResult = vi.fn();
-    await start({ onResult });
+    const run = await start({ onResult });
     expect(onResult).toHaveBeenCalledTimes(1);
     const seen: number[] = [];
     run.subscribe(() => seen.push(state().progress));
@@ -149,7 +131,7 @@ describe('the result query', () => {
     await advanceTo(40000);
     expect(queries()).toHaveLength(1);
     page.set(false);
-    await clock.settle();
+    await settle();
     expect(queries()).toHaveLength(2);
     await advanceTo(40000 + 2999);
     expect(queries()).toHaveLength(2);
@@ -166,7 +148,7 @@ describe('the result query', () => {
     expect(backend.calls(SUBMIT)).toHaveLength(1);
     expect(queries()).toHaveLength(0);
     page.set(false);
-    await clock.settle();
+    await settle();
     expect(queries()).toHaveLength(1);
   });
 

@@ -3,8 +3,8 @@ import { ApiPaths } from '../../../bridge/apiPaths';
 import { Channels } from '../../../bridge/channels';
 import { aBackend, type FakeBackend, type Routes } from '../../../bridge/fakeBackend';
 import { fetchLoadFigures, resultQuery, submitTraining } from './trainingApi';
-import type { PageVisibility, TrainingRunDeps } from './trainingRun';
-import type { ManualClock } from './manualClock';
+import { createTrainingRun, type PageVisibility, type TrainingRun, type TrainingRunDeps } from './trainingRun';
+import { manualClock, type ManualClock } from './manualClock';
 
 export const SUBMIT = ApiPaths.ICS.OPTIMIZE_PROMPT.TRAIN_PROMPT_WITH_CHAT_HISTORY;
 export const TASK_ID = 'task-7';
@@ -76,3 +76,36 @@ export const answerAfter =
   <T>(clock: ManualClock, ms: number, answer: () => T) =>
   () =>
     new Promise<T>((resolve) => clock.setTimeout(() => resolve(answer()), ms));
+
+/**
+ * One run at a time on a manual clock: `fresh` sets the clock up (with its random draws), `start` begins a
+ * run with the standard deps, and the test file stops it after each case.
+ */
+export function aRunHarness() {
+  let clock: ManualClock = manualClock([0]);
+  let run: TrainingRun | undefined;
+  const current = () => {
+    if (!run) throw new Error('no run started');
+    return run;
+  };
+  return {
+    get clock() {
+      return clock;
+    },
+    fresh(draws: number[] = [0]) {
+      clock = manualClock(draws);
+    },
+    async start(over: Partial<TrainingRunDeps> = {}) {
+      run = createTrainingRun(runDeps(clock, over));
+      run.start();
+      await clock.settle();
+      return run;
+    },
+    stop: () => run?.stop(),
+    state: () => current().getState(),
+    settle: () => clock.settle(),
+    /** Moves the clock on to `at` ms after the start. */
+    advanceTo: (at: number) => clock.advance(at - clock.now()),
+    answerAfter: <T>(ms: number, answer: () => T) => answerAfter(clock, ms, answer),
+  };
+}

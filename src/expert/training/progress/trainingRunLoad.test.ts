@@ -1,41 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LiteralChannels } from '../../../bridge/channels';
 import type { FakeBackend } from '../../../bridge/fakeBackend';
-import { manualClock, type ManualClock } from './manualClock';
-import { createTrainingRun, type TrainingRun, type TrainingRunDeps } from './trainingRun';
-import {
-  answerAfter as answerAfterOn,
-  aPage,
-  aTrainingBackend,
-  finished,
-  load,
-  loadCalls,
-  QUERY,
-  runDeps,
-  SUBMIT,
-} from './trainingRunKit';
+import { aPage, aRunHarness, aTrainingBackend, finished, load, loadCalls, QUERY, SUBMIT } from './trainingRunKit';
 
-let clock: ManualClock;
 let backend: FakeBackend;
-let run: TrainingRun;
 
-afterEach(() => run?.stop());
+const runner = aRunHarness();
+const { fresh, start, state, settle, advanceTo, answerAfter } = runner;
 
-async function start(over: Partial<TrainingRunDeps> = {}) {
-  run = createTrainingRun(runDeps(clock, over));
-  run.start();
-  await clock.settle();
-  return run;
-}
-
-const state = () => run.getState();
-/** Moves the clock on to `at` ms after the start. */
-const advanceTo = (at: number) => clock.advance(at - clock.now());
-const answerAfter = <T>(ms: number, answer: () => T) => answerAfterOn(clock, ms, answer);
-
-function fresh(draws: number[] = [0]) {
-  clock = manualClock(draws);
-}
+afterEach(() => runner.stop());
 
 describe('the load figures', () => {
   it('follow 300 ms after each answer', async () => {
@@ -107,7 +80,7 @@ describe('stop', () => {
     backend = aTrainingBackend({ [QUERY]: deferred }, deferred);
     const onResult = vi.fn();
     const page = aPage();
-    await start({ onResult, page });
+    const run = await start({ onResult, page });
     expect(late).toHaveLength(2);
     const listener = vi.fn();
     run.subscribe(listener);
@@ -116,11 +89,11 @@ describe('stop', () => {
     const sentBefore = sent();
 
     run.stop();
-    expect(clock.pending()).toEqual([]);
+    expect(runner.clock.pending()).toEqual([]);
     expect(page.listeners).toBe(0);
     late[0](finished());
     late[1](load(90, 90));
-    await clock.settle();
+    await settle();
     page.set(true);
     page.set(false);
     await advanceTo(60000);
@@ -135,10 +108,10 @@ describe('stop', () => {
     fresh();
     let refuse: (answer: object) => void = () => undefined;
     backend = aTrainingBackend({ [SUBMIT]: () => new Promise<object>((resolve) => (refuse = resolve)) });
-    await start();
+    const run = await start();
     run.stop();
     refuse({ code: 0, message: '余额不足' });
-    await clock.settle();
+    await settle();
     expect(state().failure).toBeUndefined();
   });
 });

@@ -39,6 +39,17 @@ const keepLines = { whiteSpace: 'pre-wrap' } as const;
 // Read through the parser, so a result that never came shows as empty figures rather than failing.
 const noResult = parseTrainingResult(undefined);
 
+function PromptPanel({ side, label, text }: { side: 'before' | 'after'; label: string; text: string }) {
+  return (
+    <div className={`tw-result-prompt is-${side}`}>
+      <div className="tw-result-prompt-label">{label}</div>
+      <div className="tw-result-prompt-text" data-testid={`prompt-${side}`} style={keepLines}>
+        {text}
+      </div>
+    </div>
+  );
+}
+
 export function TrainingResultStep({ onOk }: { onOk: () => void }) {
   const { trainingData } = useSnapshot(TrainingStore);
   const [view, setView] = useState<View>('compare');
@@ -61,18 +72,8 @@ export function TrainingResultStep({ onOk }: { onOk: () => void }) {
         <section className="tw-result-compare" data-testid="training-compare">
           <h4>提示词对比</h4>
           <div className="tw-result-prompts">
-            <div className="tw-result-prompt is-before">
-              <div className="tw-result-prompt-label">优化前</div>
-              <div className="tw-result-prompt-text" data-testid="prompt-before" style={keepLines}>
-                {trainingData.originPrompt}
-              </div>
-            </div>
-            <div className="tw-result-prompt is-after">
-              <div className="tw-result-prompt-label">优化后</div>
-              <div className="tw-result-prompt-text" data-testid="prompt-after" style={keepLines}>
-                {result.optimizedPrompt}
-              </div>
-            </div>
+            <PromptPanel side="before" label="优化前" text={trainingData.originPrompt} />
+            <PromptPanel side="after" label="优化后" text={result.optimizedPrompt} />
           </div>
         </section>
       ) : (

@@ -6,34 +6,24 @@ import { ChatHistoryPicker } from './ChatHistoryPicker';
 import { MessageList } from './MessageList';
 import {
   aMessage,
-  aPickerHost,
+  aPickerScene,
   aSession,
   drawnIds,
   HISTORY_PATH,
   historyAnswer,
   historyList,
-  muteConsole,
   range,
   renderPicker,
-  stubListLayout,
-  tearDownPickerHost,
   topMessageId,
-  type PickerHost,
+  type PickerScene,
 } from './chatPickerKit';
 
-let kit: PickerHost;
-let layout: ReturnType<typeof stubListLayout>;
+let kit: PickerScene;
 
 beforeEach(() => {
-  muteConsole();
-  kit = aPickerHost();
-  layout = stubListLayout();
+  kit = aPickerScene();
 });
-afterEach(() => {
-  layout.restore();
-  tearDownPickerHost();
-  vi.restoreAllMocks();
-});
+afterEach(() => kit.close());
 
 const conversation = (count: number) => range(1, count).map((n) => aMessage(n));
 

@@ -6,35 +6,27 @@ import { findSession, resetTraining, TrainingStore, upsertSession } from '../tra
 import { ChatSessionPicker } from './ChatSessionPicker';
 import {
   aMessage,
-  aPickerHost,
+  aPickerScene,
   aRow,
   aSession,
   HISTORY_PATH,
   historyAnswer,
-  muteConsole,
   range,
   renderPicker,
   SESSIONS_PATH,
   sessionsPage,
-  stubListLayout,
-  tearDownPickerHost,
-  type PickerHost,
+  type PickerScene,
 } from './chatPickerKit';
 
-let kit: PickerHost;
-let layout: ReturnType<typeof stubListLayout>;
+let kit: PickerScene;
 
 beforeEach(() => {
-  muteConsole();
-  kit = aPickerHost();
-  layout = stubListLayout();
+  kit = aPickerScene();
 });
 afterEach(() => {
   vi.useRealTimers();
-  layout.restore();
-  tearDownPickerHost();
   resetTraining();
-  vi.restoreAllMocks();
+  kit.close();
 });
 
 /** `count` contacts wx1…wxN, paged and searched by nickname as the local service would. */

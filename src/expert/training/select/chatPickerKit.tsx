@@ -6,7 +6,7 @@ import { LocalServicePaths } from '../../../bridge/apiPaths';
 import { LiteralChannels } from '../../../bridge/channels';
 import { setDesktopBridge } from '../../../bridge/desktopBridge';
 import { createFakeBridge, type FakeHost, type LocalAnswer } from '../../../bridge/fakeBridge';
-import { installToastDouble, renderInMainWindow } from '../../../../test/mainWindowKit';
+import { installToastDouble, muteConsole, renderInMainWindow } from '../../../../test/mainWindowKit';
 import type { ChatMessage, TrainingSession } from '../trainingTypes';
 import type { ChatSessionRow } from './chatSessionsApi';
 
@@ -131,6 +131,26 @@ export function stubListLayout() {
   };
 }
 
+export interface PickerScene extends PickerHost {
+  /** Puts back the layout, the bridge and every spy, the console's among them. */
+  close(): void;
+}
+
+/** What a picker test starts from: the console muted, a local service with no answers yet, list layout for jsdom. */
+export function aPickerScene(): PickerScene {
+  muteConsole();
+  const kit = aPickerHost();
+  const layout = stubListLayout();
+  return {
+    ...kit,
+    close() {
+      layout.restore();
+      tearDownPickerHost();
+      vi.restoreAllMocks();
+    },
+  };
+}
+
 export const historyList = (): HTMLElement => screen.getByTestId('chat-history-list');
 
 /** The ids of the message rows drawn, top to bottom. */
@@ -148,8 +168,3 @@ export function topMessageId(): number | undefined {
   const item = row?.querySelector<HTMLElement>('[data-message-id]');
   return item ? Number(item.dataset.messageId) : undefined;
 }
-
-export const muteConsole = () => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-};

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { loggedErrors } from '../../../../test/mainWindowKit';
-import { setDesktopBridge } from '../../../bridge/desktopBridge';
-import { aBackend, type FakeBackend } from '../../../bridge/fakeBackend';
+import type { FakeBackend } from '../../../bridge/fakeBackend';
 import type { DataTableColumn } from './dataTableTypes';
-import { bodyRows, renderTable, type Row } from './dataTableTestKit';
+import { aTableHost, bodyRows, closeTableHost, renderTable, type Row } from './dataTableTestKit';
 
 const KEY = 'wechat-friends-table';
 const columns: DataTableColumn<Row>[] = [
@@ -16,14 +15,9 @@ const columns: DataTableColumn<Row>[] = [
 
 let backend: FakeBackend;
 beforeEach(() => {
-  backend = aBackend();
-  window.localStorage.clear();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  backend = aTableHost();
 });
-afterEach(() => {
-  setDesktopBridge(undefined);
-  vi.restoreAllMocks();
-});
+afterEach(closeTableHost);
 
 /** The header as the operator sees it: each title, with the side it is fixed to. */
 const layout = () =>

@@ -4,21 +4,24 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { loggedErrors } from '../../../../test/mainWindowKit';
-import { setDesktopBridge } from '../../../bridge/desktopBridge';
-import { aBackend, type FakeBackend } from '../../../bridge/fakeBackend';
+import type { FakeBackend } from '../../../bridge/fakeBackend';
 import type { DataTableHandle, DataTableSearchField } from './dataTableTypes';
-import { aLoader, aPage, bodyRows, heldLoader, renderTable, rowKeys } from './dataTableTestKit';
+import {
+  aLoader,
+  aPage,
+  aTableHost,
+  bodyRows,
+  closeTableHost,
+  heldLoader,
+  renderTable,
+  rowKeys,
+} from './dataTableTestKit';
 
 let backend: FakeBackend;
 beforeEach(() => {
-  backend = aBackend();
-  window.localStorage.clear();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  backend = aTableHost();
 });
-afterEach(() => {
-  setDesktopBridge(undefined);
-  vi.restoreAllMocks();
-});
+afterEach(closeTableHost);
 
 const nameSearch: DataTableSearchField = { kind: 'text', name: 'name', label: '名称' };
 const statusSearch: DataTableSearchField = {

@@ -3,8 +3,23 @@ import { useState } from 'react';
 import { expect, vi } from 'vitest';
 import { act, waitFor } from '@testing-library/react';
 import { renderInMainWindow } from '../../../../test/mainWindowKit';
+import { setDesktopBridge } from '../../../bridge/desktopBridge';
+import { aBackend, type FakeBackend } from '../../../bridge/fakeBackend';
 import { DataTable } from './DataTable';
 import type { DataTableColumn, DataTablePage, DataTableProps } from './dataTableTypes';
+
+/** Before each case: a bridge to log through, no saved column settings, and the console quiet. */
+export function aTableHost(): FakeBackend {
+  const backend = aBackend();
+  window.localStorage.clear();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return backend;
+}
+
+export function closeTableHost(): void {
+  setDesktopBridge(undefined);
+  vi.restoreAllMocks();
+}
 
 export interface Row {
   id: number;
