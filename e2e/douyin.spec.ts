@@ -92,8 +92,12 @@ test('working hours across midnight are confirmed, and cleared hours mean all da
 
   await row(main, ACCOUNT.beauty).getByRole('button', { name: '设置工作时段' }).click();
   const again = main.getByRole('dialog').filter({ hasText: '设置工作时段' });
+  // the clear mark appears on hover and fades in; the picker under it claims the pointer meanwhile
   await again.locator('.qz-ant-picker').hover();
-  await again.locator('.qz-ant-picker-clear').click();
+  const clear = again.locator('.qz-ant-picker-clear');
+  await expect(clear).toBeVisible();
+  await clear.click({ force: true });
+  await expect(again.locator('input').first()).toHaveValue('');
   await again.getByRole('button', { name: /确\s*认/ }).click();
   await expect(row(main, ACCOUNT.beauty)).toContainText('全天');
   const sent = await simRequestsTo(system, 'backend', '/tiktok/auth/set_work_time');
