@@ -4,18 +4,21 @@
  * times while it happens and while the operator wheels through the whole list, "全选" over everything
  * loaded, and how many rows are in the page at the end.
  */
-import { chromium, type Frame } from 'playwright-core';
-import { findChromium } from '../scripts/chromium';
+import type { Frame } from 'playwright-core';
+import {
+  frameStats,
+  launchChromium,
+  logIn,
+  median,
+  openMainWindow,
+  percentile,
+  recordFrames,
+  takeFrames,
+  type FrameStats,
+} from './desktopPage';
 
 export const HISTORY_MESSAGES = 10_000;
 const WX_ID = 'wxid_bench_history';
-
-export interface FrameStats {
-  frames: number;
-  maxMs: number;
-  p99Ms: number;
-  over50: number;
-}
 
 export interface HistoryPickerResult {
   pages: number;
@@ -27,43 +30,6 @@ export interface HistoryPickerResult {
   rowsInPage: number;
   elementsInList: number;
 }
-
-const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)];
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-
-function frameStats(deltas: number[]): FrameStats {
-  const sorted = [...deltas].sort((a, b) => a - b);
-  return {
-    frames: deltas.length,
-    maxMs: Math.round(sorted.at(-1) ?? 0),
-    p99Ms: Math.round(percentile(sorted, 99) ?? 0),
-    over50: deltas.filter((d) => d > 50).length,
-  };
-}
-
-/** Starts recording the time between display frames in the window; `takeFrames` ends it. */
-const recordFrames = (main: Frame) =>
-  main.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__frames = [];
-    w.__recording = true;
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.__frames.push(now - last);
-      last = now;
-      if (w.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-
-const takeFrames = (main: Frame) =>
-  main.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    // the first delta runs from the start call to the first frame, not between two frames
-    return w.__frames.slice(1);
-  });
 
 async function seedConversation(localUrl: string): Promise<void> {
   const res = await fetch(`${localUrl}/__sim/chat-sessions`, {
@@ -77,11 +43,8 @@ async function seedConversation(localUrl: string): Promise<void> {
 }
 
 async function openPicker(main: Frame, demo: { username: string; password: string }): Promise<void> {
-  await main.getByPlaceholder('请输入用户名，通常为手机号').fill(demo.username, { timeout: 30_000 });
-  await main.getByPlaceholder('请输入密码').fill(demo.password);
-  await main.getByRole('button', { name: '登录' }).click();
-  await main.getByText('立即开启').click({ timeout: 30_000 });
-  await main.getByTestId('side-menu').getByText('AI专家搭建').click({ timeout: 30_000 });
+  await logIn(main, demo);
+  await main.getByTestId('side-menu').getByText('AI专家搭建').click();
   await main.getByRole('button', { name: /新建专家/ }).hover();
   await main.getByText('直接创建').click();
   await main.getByLabel('提示词').fill('你是一名客服');
@@ -119,16 +82,10 @@ export async function measureHistoryPicker(
   localUrl: string,
   demo: { username: string; password: string },
 ): Promise<HistoryPickerResult> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no chromium found (set CHROMIUM_PATH)');
   await seedConversation(localUrl);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-timer-throttling'] });
+  const browser = await launchChromium();
   try {
-    const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
-    // tsx keeps function names through a helper of its own, which the functions handed to the page call
-    await page.addInitScript('globalThis.__name = (fn) => fn;');
-    await page.goto(launchUrl);
-    const main = (await (await page.waitForSelector('iframe[name="main"]', { state: 'attached' })).contentFrame())!;
+    const { page, main } = await openMainWindow(browser, launchUrl);
     await openPicker(main, demo);
 
     await recordFrames(main);

@@ -16,6 +16,7 @@ import { ensureBuilt, repoRoot } from '../scripts/support';
 import { WindowNames, type WindowName } from '../src/bridge/channels';
 import { HostRoutes } from '../src/bridge/protocol';
 import type { DesktopBridge } from '../src/bridge/desktopBridge';
+import { CONVERSATIONS, measureConversationPushes } from './conversationPushes';
 import { HISTORY_MESSAGES, measureHistoryPicker } from './historyPicker';
 import { firstLoadOf, measureLoginForm } from './mainWindowLoad';
 
@@ -105,6 +106,7 @@ async function main(): Promise<void> {
   const loginForm = await measureLoginForm(launchUrl, LOGIN_RUNS);
   // through the desktop page in Chromium, before the bridge clients below take the host over
   const history = await measureHistoryPicker(launchUrl, localUrl, demo);
+  const chats = await measureConversationPushes(launchUrl, backendUrl, localUrl, demo);
   const origin = new URL(launchUrl).origin;
   const cookie = await launchCookie(launchUrl);
   // the window that logs in and relays requests; the fan-out's listeners run in threads of their own
@@ -271,6 +273,21 @@ One conversation of ${HISTORY_MESSAGES} messages in the local-service simulator,
 | message rows in the page at the end / elements in the list | ${history.rowsInPage} / ${history.elementsInList} |
 
 Target: no frame over 50 ms while scrolling, "全选" under 100 ms, rows in the page bounded by the viewport.
+
+## Douyin conversations under a stream of messages
+
+"私信会话" in Chromium with ${CONVERSATIONS} conversations (the open one with a history of 500) while the backend simulator has Douyin users write ${chats.pushes / 20} messages a second for 20 s to 20 listed contacts, each pushed by the local-service simulator through the host.
+
+| measure | value |
+|---|---|
+| pushes handled by the page / sent | ${chats.handled} / ${chats.pushes} |
+| unread badges on the contacts written to / messages sent | ${chats.badgesSeen} / ${chats.badgesExpected} |
+| handler time, median / p99 / max (ms) | ${chats.handlerMs.median} / ${chats.handlerMs.p99} / ${chats.handlerMs.max} |
+| arrival → next display frame, mean / median / p99 / max (ms) | ${chats.toFrameMs.mean} / ${chats.toFrameMs.median} / ${chats.toFrameMs.p99} / ${chats.toFrameMs.max} |
+| frames: count, longest, p99 (ms), over 50 ms | ${chats.frames.frames}, ${chats.frames.maxMs}, ${chats.frames.p99Ms}, ${chats.frames.over50} |
+| conversation rows in the page | ${chats.rowsInPage} |
+
+Target: every push handled within one frame on average, no frame over 50 ms, rows bounded by the viewport, no push lost or handled twice.
 `;
     writeFileSync(join(import.meta.dirname ?? 'bench', 'results.md'), report);
     console.log(report);

@@ -9,6 +9,7 @@ import { createHost, type Host } from '../host/server';
 import { createBackendSim, type BackendSim } from '../sim/backend/app';
 import { createLocalServiceSim, type LocalServiceSim } from '../sim/local-service/app';
 import { createObjectStoreSim, type ObjectStoreSim } from '../sim/object-store/app';
+import { linkSimulators } from '../sim/shared/links';
 
 export interface System {
   host: Host;
@@ -40,6 +41,7 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
   let local = await createLocalServiceSim({ demoAccounts: true });
   const localPort = Number(new URL(local.url).port);
   let localUp = true;
+  await linkSimulators({ backendUrl: backend.url, localServiceUrl: local.url });
   const host = await createHost({
     dataDir,
     homeDir,
@@ -74,6 +76,9 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
     async startLocal() {
       local = await createLocalServiceSim({ port: localPort, demoAccounts: true });
       localUp = true;
+      // The backend's link names the port, which the restarted service keeps; the new service
+      // itself starts without links, so it is told the backend's address again.
+      await linkSimulators({ backendUrl: backend.url, localServiceUrl: local.url });
     },
     async close() {
       await host.close().catch(() => undefined);

@@ -36,13 +36,20 @@ export const MAIN_WINDOW_SIZES: readonly MainWindowSize[] = [
 export async function showMainAt(desktop: Page, main: Frame, size: MainWindowSize): Promise<void> {
   await desktop.setViewportSize(size.desktop);
   const toggle = main.getByRole('button', { name: size.maximised ? '最大化' : '还原' });
-  if (await toggle.isVisible()) await toggle.click();
-  await expect
-    .poll(async () => {
-      const box = await frameOf(desktop, 'main').boundingBox();
-      return box && { width: Math.round(box.width), height: Math.round(box.height) };
-    })
-    .toEqual(size.main);
+  // the toggle's label names the other state, so clicking it again while it shows is no double toggle;
+  // a click that lands while the window is still settling from the resize is tried again
+  await expect(async () => {
+    if (await toggle.isVisible()) await toggle.click({ timeout: 2000 });
+    await expect
+      .poll(
+        async () => {
+          const box = await frameOf(desktop, 'main').boundingBox();
+          return box && { width: Math.round(box.width), height: Math.round(box.height) };
+        },
+        { timeout: 3000 },
+      )
+      .toEqual(size.main);
+  }).toPass({ timeout: 15_000 });
   await expect.poll(() => main.evaluate(() => ({ width: innerWidth, height: innerHeight }))).toEqual(size.main);
 }
 

@@ -10,11 +10,14 @@ import { createBackendSim } from '../sim/backend/app';
 import { createLocalServiceSim } from '../sim/local-service/app';
 import { createObjectStoreSim } from '../sim/object-store/app';
 import type { ObjectStoreLink } from '../sim/backend/routes/sts';
+import { linkSimulators } from '../sim/shared/links';
 
 export interface LocalSystem {
   host: Host;
   /** "demo account: <user> / <password>" when the backend is the simulator. */
   demoLine?: string;
+  /** The addresses of the simulators started, absent for a part a real service plays. */
+  simulators: { backendUrl?: string; localServiceUrl?: string };
   /** Closes the host, then the simulators. */
   close(): Promise<void>;
 }
@@ -54,6 +57,7 @@ export async function startLocalSystem({
       objectStoreLink = { endpoint: store.endpoint, bucket: store.bucket, secret: store.secret };
     }
 
+    const simulators: LocalSystem['simulators'] = {};
     let backendUrl = env.TALLYWAY_BACKEND_URL;
     let demoLine: string | undefined;
     if (!backendUrl) {
@@ -65,14 +69,18 @@ export async function startLocalSystem({
         objectStore: objectStoreLink,
       });
       closers.push(() => backend.close());
-      backendUrl = backend.url;
+      backendUrl = simulators.backendUrl = backend.url;
       demoLine = `demo account: ${username} / ${password}`;
     }
     let localServiceUrl = env.TALLYWAY_LOCAL_SERVICE_URL;
     if (!localServiceUrl) {
       const local = await createLocalServiceSim({ dbPath: simDb('local-service.db'), demoAccounts: true });
       closers.push(() => local.close());
-      localServiceUrl = local.url;
+      localServiceUrl = simulators.localServiceUrl = local.url;
+    }
+    // A real service standing in for one of them gets no simulator control traffic, so no link either.
+    if (simulators.backendUrl && simulators.localServiceUrl) {
+      await linkSimulators({ backendUrl: simulators.backendUrl, localServiceUrl: simulators.localServiceUrl });
     }
 
     const host = await createHost({
@@ -84,7 +92,7 @@ export async function startLocalSystem({
       ...hostOptions,
     });
     closers.push(() => host.close());
-    return { host, demoLine, close };
+    return { host, demoLine, simulators, close };
   } catch (error) {
     await close();
     throw error;

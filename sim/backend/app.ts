@@ -13,6 +13,9 @@ import { automationRoutes } from './routes/automation';
 import { controlRoutes } from './routes/control';
 import { csConfigRoutes } from './routes/csConfigs';
 import { tiktokAuthRoutes } from './routes/tiktokAuth';
+import { autoReplyRoutes } from './routes/autoReplies';
+import { douyinChatControlRoutes } from './routes/douyinChatControl';
+import { privateMessageRoutes } from './routes/privateMessages';
 import { debugRoutes } from './routes/debug';
 import { deepseekChatRoutes } from './routes/deepseekChat';
 import { expertChatRoutes } from './routes/expertChat';
@@ -39,6 +42,9 @@ const ROUTES: BackendRoutes[] = [
   tiktokAuthRoutes,
   csConfigRoutes,
   expertChatRoutes,
+  privateMessageRoutes,
+  autoReplyRoutes,
+  douyinChatControlRoutes,
   trainPromptRoutes,
   statisticsRoutes,
   updateFeedRoutes,

@@ -4,6 +4,8 @@
  * runs and carries out what it answers.
  */
 
+import type { SimLinks } from './links';
+
 /** One queued answer of a path. Without `status` and `body` the route answers itself (after the delay). */
 export interface ScriptedAnswer {
   status?: number;
@@ -50,6 +52,7 @@ export class SimControl {
   private readonly scripts = new Map<string, ScriptedAnswer[]>();
   private readonly faults = new Map<string, StandingFault>();
   private log: RecordedRequest[] = [];
+  private linked: SimLinks = {};
 
   /** Appends answers to the path's queue; each is used by exactly one later request. */
   queue(path: string, answers: readonly ScriptedAnswer[]): number {
@@ -109,7 +112,19 @@ export class SimControl {
     this.log = [];
   }
 
-  /** Scripts, faults and the log go; the app re-seeds its own state separately. */
+  /** Replaces the addresses of the other simulators. */
+  setLinks(links: SimLinks): void {
+    this.linked = { ...links };
+  }
+
+  links(): SimLinks {
+    return { ...this.linked };
+  }
+
+  /**
+   * Scripts, faults and the log go; the app re-seeds its own state separately. The links stay: they
+   * describe where the running system's parts listen, which no test's reset changes.
+   */
   clear(): void {
     this.clearScripts();
     this.clearFaults();

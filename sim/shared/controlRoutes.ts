@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SimControl, type FaultSpec, type ScriptedAnswer } from './control';
 import { BadInput, asRecord, isRecord, optionalCount, optionalFlag, requireString, type JsonObject } from './narrow';
+import { parseLinks } from './links';
 import { redactSecrets } from './redact';
 
 export interface SimControlOptions {
@@ -111,7 +112,17 @@ export function createSimControl(app: FastifyInstance, options: SimControlOption
     return { ok: true };
   });
 
+  app.get('/__sim/link', async () => control.links());
+  app.post(
+    '/__sim/link',
+    controlHandler((request) => {
+      control.setLinks(parseLinks(request.body));
+      return { ok: true, ...control.links() };
+    }),
+  );
+
   app.post('/__sim/reset', async () => {
+    // keeps the links (see SimControl.clear): a test resets its data, not where the simulators run
     control.clear();
     await options.onReset();
     return { ok: true };

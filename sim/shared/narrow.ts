@@ -54,3 +54,9 @@ export function optionalFlag(obj: JsonObject, key: string): boolean | undefined 
   if (typeof v !== 'boolean') throw new BadInput(`"${key}" must be a boolean`);
   return v;
 }
+
+/** Refuses keys beyond `known`, so a misspelt control field fails loudly instead of being ignored. */
+export function onlyKeys(obj: JsonObject, known: readonly string[]): void {
+  const unknown = Object.keys(obj).filter((k) => !known.includes(k));
+  if (unknown.length > 0) throw new BadInput(`unknown keys: ${unknown.join(', ')}`);
+}

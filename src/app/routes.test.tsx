@@ -243,6 +243,9 @@ describe("the areas' pages", () => {
         'tiktok/account',
         'tiktok/customer/list',
         'tiktok/customer/form',
+        'tiktok/customer/conversation',
+        'tiktok/customer/welcome-message',
+        'tiktok/customer/follow-up',
       ].sort(),
     );
   });

@@ -22,5 +22,14 @@ export const expertFeature: AreaFeature = {
     'tiktok/customer/form': lazyPage(() =>
       import('./csConfigs/CsConfigForm').then((m) => ({ default: m.CsConfigForm })),
     ),
+    'tiktok/customer/conversation': lazyPage(() =>
+      import('./conversations/ConversationPage').then((m) => ({ default: m.ConversationPage })),
+    ),
+    'tiktok/customer/welcome-message': lazyPage(() =>
+      import('./welcome/WelcomeMessagePage').then((m) => ({ default: m.WelcomeMessagePage })),
+    ),
+    'tiktok/customer/follow-up': lazyPage(() =>
+      import('./followUp/FollowUpPage').then((m) => ({ default: m.FollowUpPage })),
+    ),
   },
 };

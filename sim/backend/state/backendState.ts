@@ -8,6 +8,7 @@ import { DEEPSEEK_SCHEMA, DEEPSEEK_TABLES, DeepSeekChatStore } from './deepseekC
 import { ClipTaskStore } from './clipTasks';
 import { CsConfigsStore } from './csConfigs';
 import { DouyinAccountsStore, userIdNamed } from './douyinAccounts';
+import { DouyinChatState } from './douyinChat';
 import { ExpertChatStore } from './expertChat';
 import { PlanSwitches } from './planSwitches';
 import { PROMPTS_SCHEMA, PROMPTS_TABLES, PromptsStore } from './prompts';
@@ -69,6 +70,7 @@ export class BackendState {
   // resolved at each use: the demo user is created in the constructor body, after these fields
   readonly douyinAccounts = new DouyinAccountsStore((name) => userIdNamed(this.db, name ?? this.demo.username));
   readonly csConfigs = new CsConfigsStore(this.douyinAccounts);
+  readonly douyinChat = new DouyinChatState(this.douyinAccounts);
   readonly planSwitches = new PlanSwitches();
   readonly promptTraining = new PromptTrainingStore();
 
@@ -111,6 +113,7 @@ export class BackendState {
     this.clipTasks.reset();
     this.douyinAccounts.reset();
     this.csConfigs.reset();
+    this.douyinChat.reset();
     this.planSwitches.reset();
     this.promptTraining.reset();
   }

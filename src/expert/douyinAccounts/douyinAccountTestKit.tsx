@@ -9,26 +9,15 @@ import { installAppMessage } from '../../shared/appMessage';
 import { installToastDouble, renderInMainWindow, typeTimeRange } from '../../../test/mainWindowKit';
 import type { DouyinAuthAccount } from './douyinAccount';
 import { DouyinAccountPage } from './DouyinAccountPage';
+import { aDouyinAccount } from './douyinAccountFixtures';
 
 export { failure };
 export const paths = ApiPaths.SQ;
 
 let nextId = 1;
 
-export const anAccount = (over: Partial<DouyinAuthAccount> = {}): DouyinAuthAccount => ({
-  id: nextId++,
-  nickname: '门店一号',
-  avatar: 'https://p3.douyinpic.test/avatar.jpeg',
-  authExpiresTime: '2026-03-01 10:00:00',
-  createdTime: '2025-12-01 09:30:00',
-  startWorkingTime: '',
-  endWorkingTime: '',
-  smartReply: 0,
-  clueExtract: 0,
-  automaticFriendAdditionStatus: 0,
-  status: 1,
-  ...over,
-});
+export const anAccount = (over: Partial<DouyinAuthAccount> = {}): DouyinAuthAccount =>
+  aDouyinAccount({ id: nextId++, avatar: 'https://p3.douyinpic.test/avatar.jpeg', ...over });
 
 export const aPage = (rows: DouyinAuthAccount[], total = rows.length) => ({ code: 1, data: rows, total });
 
