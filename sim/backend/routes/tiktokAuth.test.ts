@@ -148,7 +148,17 @@ describe('the authorised Douyin account endpoints', () => {
     await postJson(backend.url + '/__sim/reset');
     await backend.relogin();
     expect((await fetch(link)).status).toBe(410);
-    expect(await list()).toEqual(before);
+    // the seed places some times relative to the moment it runs, which may be a second later now
+    const withoutNow = (page: Awaited<ReturnType<typeof list>>) =>
+      page.data.map(({ createdTime: _c, authExpiresTime: _e, ...account }) => account);
+    const after = await list();
+    expect(withoutNow(after)).toEqual(withoutNow(before));
+    expect(after.total).toBe(before.total);
+    for (const [i, account] of after.data.entries()) {
+      const drift = Date.parse(account.createdTime) - Date.parse(before.data[i].createdTime);
+      expect(drift).toBeGreaterThanOrEqual(0);
+      expect(drift).toBeLessThan(60_000);
+    }
   });
 
   it.each(['/tiktok/auth/pages', '/tiktok/auth/auth_link', '/tiktok/auth/remove', '/tiktok/auth/set_work_time'])(
