@@ -99,12 +99,13 @@ test('a new expert with a file demand is created, listed and handed to the local
   expect(create.body).not.toHaveProperty('contextualRounds');
   expect((create.body as { demands: { file: string }[] }).demands[0].file).toBe(join(system.homeDir, '合同.pdf'));
 
-  await expect
-    .poll(async () => (await received(system)).filter((m) => m.type === 'sync_prompts_robots').length)
-    .toBeGreaterThan(0);
-  const sync = (await received(system)).filter((m) => m.type === 'sync_prompts_robots').at(-1)!;
-  const synced = (sync.data as { remark: string; demands?: unknown }[]).find((r) => r.remark === '合同助手');
-  expect(typeof synced?.demands).toBe('string');
+  // the list may have handed over its experts before the new one was saved: wait for the copy that holds it
+  const syncedExpert = async () => {
+    const sync = (await received(system)).filter((m) => m.type === 'sync_prompts_robots').at(-1);
+    return (sync?.data as { remark: string; demands?: unknown }[] | undefined)?.find((r) => r.remark === '合同助手');
+  };
+  await expect.poll(async () => typeof (await syncedExpert())?.demands).toBe('string');
+  const synced = await syncedExpert();
   expect(JSON.parse(synced!.demands as string)).toEqual([expect.objectContaining({ nickname: '要合同' })]);
 
   const stored = await backendRequest<{ data: unknown }>(main, '/chat/prompt/blacklistConf', {}, 'GET');
