@@ -16,6 +16,7 @@ import { ensureBuilt, repoRoot } from '../scripts/support';
 import { WindowNames, type WindowName } from '../src/bridge/channels';
 import { HostRoutes } from '../src/bridge/protocol';
 import type { DesktopBridge } from '../src/bridge/desktopBridge';
+import { CONTACTS, measureContactsList } from './contactsList';
 import { CONVERSATIONS, measureConversationPushes } from './conversationPushes';
 import { HISTORY_MESSAGES, measureHistoryPicker } from './historyPicker';
 import { firstLoadOf, measureLoginForm } from './mainWindowLoad';
@@ -107,6 +108,7 @@ async function main(): Promise<void> {
   // through the desktop page in Chromium, before the bridge clients below take the host over
   const history = await measureHistoryPicker(launchUrl, localUrl, demo);
   const chats = await measureConversationPushes(launchUrl, backendUrl, localUrl, demo);
+  const contacts = await measureContactsList(launchUrl, localUrl, demo);
   const origin = new URL(launchUrl).origin;
   const cookie = await launchCookie(launchUrl);
   // the window that logs in and relays requests; the fan-out's listeners run in threads of their own
@@ -288,6 +290,24 @@ Target: no frame over 50 ms while scrolling, "全选" under 100 ms, rows in the 
 | conversation rows in the page | ${chats.rowsInPage} |
 
 Target: every push handled within one frame on average, no frame over 50 ms, rows bounded by the viewport, no push lost or handled twice.
+
+## WeChat contacts at ${CONTACTS}
+
+${CONTACTS} contacts in the local-service simulator's database for the logged-in WeChat account. The mass-send page reads the whole list through the host each time it is opened (${contacts.reloadMs.length} visits); "导出联系人" writes all of it to a workbook that the window downloads (${contacts.exportMs.length} runs after a first one).
+
+| measure | median (ms) | runs (ms) |
+|---|---|---|
+| list read: request → first frame after the answer, store filled | ${contacts.reloadMedian} | ${contacts.reloadMs.join(', ')} |
+| export: click → file downloaded | ${contacts.exportMedian} | ${contacts.exportMs.join(', ')} |
+
+| measure | value |
+|---|---|
+| first export, loading the workbook code too (ms) | ${contacts.firstExportMs} |
+| workbook size | ${(contacts.exportedBytes / 1024).toFixed(0)} KB |
+| frames while reading: count, longest, p99 (ms), over 50 ms | ${contacts.reloading.frames}, ${contacts.reloading.maxMs}, ${contacts.reloading.p99Ms}, ${contacts.reloading.over50} |
+| frames while exporting: count, longest, p99 (ms), over 50 ms | ${contacts.exporting.frames}, ${contacts.exporting.maxMs}, ${contacts.exporting.p99Ms}, ${contacts.exporting.over50} |
+
+Target: the list read within 500 ms and the export within 2 s, the window responsive throughout.
 `;
     writeFileSync(join(import.meta.dirname ?? 'bench', 'results.md'), report);
     console.log(report);

@@ -146,6 +146,38 @@ describe('the push link', () => {
     await pollSetting(main, 'wxid', undefined);
     await expect(main.request({ t: 'settings-get', key: 'nickname' })).resolves.toBeUndefined();
   });
+
+  it('keeps the id of an interrupted contact sync, forgets it once a sync completes, and still fans the push out', async () => {
+    const { harness, main } = await linked();
+    main.subscribe('contact_sync_state');
+    await until(() => harness.host.windows.isSubscribed('main', 'contact_sync_state'), 'main subscribed');
+    const cases: [unknown, unknown][] = [
+      [{ taskId: 'scroll_3' }, 'scroll_3'],
+      [{ taskId: 42 }, 42],
+      [{ taskId: null }, undefined],
+    ];
+    for (const [data, kept] of cases) {
+      harness.local.push('contact_sync_state', data);
+      await pollSetting(main, 'sync_contact_task_id', kept);
+    }
+    expect(await main.waitPush('contact_sync_state', 3)).toEqual(cases.map(([data]) => data));
+  });
+
+  it.each([
+    ['a path-like text', { taskId: '../x' }],
+    ['an empty text', { taskId: '' }],
+    ['a fraction', { taskId: 1.5 }],
+    ['an object', { taskId: { id: 1 } }],
+    ['no taskId at all', {}],
+  ])('leaves the kept contact sync task alone on %s, and logs it', async (_name, data) => {
+    const { harness, main } = await linked();
+    harness.local.push('contact_sync_state', { taskId: 'scroll_1' });
+    await pollSetting(main, 'sync_contact_task_id', 'scroll_1');
+    harness.local.push('contact_sync_state', data);
+    await until(() => harness.logLines.some((l) => l.includes('contact_sync_state')), 'warning logged');
+    await harness.host.localService.wechatSettled();
+    await expect(main.request({ t: 'settings-get', key: 'sync_contact_task_id' })).resolves.toBe('scroll_1');
+  });
 });
 
 async function waitReceived(harness: Harness, count: number) {

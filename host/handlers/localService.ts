@@ -1,6 +1,6 @@
 import { Channels, LiteralChannels, type WindowName } from '../../src/bridge/channels';
 import type { HostChannel, HostResult } from '../../src/bridge/hostApi';
-import { encodeFrame, type Json } from '../../src/bridge/protocol';
+import { PATH_ID_TEXT, encodeFrame, type Json } from '../../src/bridge/protocol';
 import { errorMessage, isRecord } from '../errors';
 import type { LocalServiceHttp } from '../localServiceHttp';
 import { LocalServiceLink } from '../localServiceLink';
@@ -39,6 +39,15 @@ export const DISCONNECT_PUSH = 'disconnect';
 export const TOKEN_ERROR_PUSH = 'token_error';
 export const WECHAT_LOGIN_PUSH = 'wechat_login_status';
 export const WECHAT_LOGIN_STATE_PATH = '/wechat/login_state';
+export const CONTACT_SYNC_PUSH = 'contact_sync_state';
+/** Holds the id of a scroll sync of the contacts that ended abnormally; the mass-send page offers to resume it. */
+export const SYNC_TASK_SETTING = 'sync_contact_task_id';
+
+/** A task id the client may send back to the service: a whole number, or a short text of the id rule. */
+function isSyncTaskId(value: unknown): value is string | number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0;
+  return typeof value === 'string' && PATH_ID_TEXT.test(value);
+}
 
 export interface LocalServiceDeps {
   baseUrl: string;
@@ -55,7 +64,8 @@ export interface LocalServiceDeps {
 /** The host's side of the local service: its push link, the fan-out to windows, and its channels. */
 export class LocalServiceRelay {
   readonly link: LocalServiceLink;
-  private wechatSync: Promise<void> = Promise.resolve();
+  // settings written on pushes go one after another, so a later push never lands before an earlier one
+  private settingsWrites: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: LocalServiceDeps) {
     this.link = new LocalServiceLink({
@@ -115,14 +125,14 @@ export class LocalServiceRelay {
     return this.deps.http.request(path, body, method);
   }
 
-  /** Resolves when the WeChat settings written so far are on disk (tests wait on it). */
+  /** Resolves when the settings written on pushes so far are on disk (tests wait on it). */
   wechatSettled(): Promise<void> {
-    return this.wechatSync;
+    return this.settingsWrites;
   }
 
   async close(): Promise<void> {
     await this.link.stop();
-    await this.wechatSync;
+    await this.settingsWrites;
   }
 
   private onPush(text: string): void {
@@ -148,6 +158,7 @@ export class LocalServiceRelay {
     );
     this.deps.windows.pushText(type, frame);
     if (type === WECHAT_LOGIN_PUSH) this.syncWechatLogin();
+    if (type === CONTACT_SYNC_PUSH) this.keepSyncTask(data);
     // the main window's handler goes back to the login page; the host brings it forward for that
     if (type === TOKEN_ERROR_PUSH) {
       this.deps.session.end('expired');
@@ -155,9 +166,30 @@ export class LocalServiceRelay {
     }
   }
 
+  private writeSettings(work: () => Promise<void>): void {
+    this.settingsWrites = this.settingsWrites.then(work);
+  }
+
+  /** A scroll sync that ended leaves its task to resume, or none once it completed (`taskId` null). */
+  private keepSyncTask(data: unknown): void {
+    const taskId = isRecord(data) ? data.taskId : undefined;
+    if (taskId !== null && !isSyncTaskId(taskId)) {
+      this.deps.log.warn(`local service sent "${CONTACT_SYNC_PUSH}" without a usable taskId; the kept task stays`);
+      return;
+    }
+    this.writeSettings(async () => {
+      try {
+        if (taskId === null) await this.deps.settings.remove(SYNC_TASK_SETTING);
+        else await this.deps.settings.set(SYNC_TASK_SETTING, taskId);
+      } catch (error) {
+        this.deps.log.warn(`keeping the contact sync task failed: ${errorMessage(error)}`);
+      }
+    });
+  }
+
   /** Keeps the settings "wxid" and "nickname" equal to the WeChat account the local service reports. */
   private syncWechatLogin(): void {
-    this.wechatSync = this.wechatSync.then(async () => {
+    this.writeSettings(async () => {
       try {
         const answer = await this.deps.http.get(WECHAT_LOGIN_STATE_PATH);
         const data = isRecord(answer) && answer.code === 200 && isRecord(answer.data) ? answer.data : undefined;

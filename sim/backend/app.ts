@@ -26,6 +26,7 @@ import { statisticsRoutes } from './routes/statistics';
 import { trainPromptRoutes } from './routes/trainPrompt';
 import { updateFeedRoutes } from './routes/updateFeed';
 import { stsRoutes, type ObjectStoreLink } from './routes/sts';
+import { wechatContactRoutes } from './routes/wechatContacts';
 import { BackendState, type DemoUser } from './state/backendState';
 
 /** Every domain of the backend; a new domain is one file under routes/ and one entry here. */
@@ -48,6 +49,7 @@ const ROUTES: BackendRoutes[] = [
   trainPromptRoutes,
   statisticsRoutes,
   updateFeedRoutes,
+  wechatContactRoutes,
   debugRoutes,
   controlRoutes,
 ];

@@ -7,6 +7,7 @@ import { failed } from './envelope';
 import { PushHub } from './pushHub';
 import { agentReleaseRoutes } from './routes/agentRelease';
 import { chatHistoryRoutes } from './routes/chatHistory';
+import { contactRoutes } from './routes/contacts';
 import { controlRoutes } from './routes/control';
 import { publishingRoutes } from './routes/publishing';
 import { pushRoutes } from './routes/push';
@@ -24,6 +25,7 @@ const ROUTES: LocalServiceRoutes[] = [
   rpcRoutes,
   wechatRoutes,
   chatHistoryRoutes,
+  contactRoutes,
   resourceRoutes,
   workflowRoutes,
   publishingRoutes,

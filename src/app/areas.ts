@@ -7,6 +7,7 @@ import { exposureFeature } from '../exposure/feature';
 import { homeFeature } from '../home/feature';
 import { publishFeature } from '../publish/feature';
 import type { AreaFeature } from '../shared/areaFeature';
+import { wechatFeature } from '../wechat/feature';
 import { workflowFeature } from '../workflow/feature';
 
 /** Every area the main window composes. */
@@ -20,4 +21,5 @@ export const AREA_FEATURES: readonly AreaFeature[] = [
   publishFeature,
   exposureFeature,
   expertFeature,
+  wechatFeature,
 ];

@@ -3,6 +3,7 @@ import type { ArgsProps } from 'antd/es/notification/interface';
 import { Channels } from '../bridge/channels';
 import { getDesktopBridge, type DesktopBridge, type HostListener } from '../bridge/desktopBridge';
 import { appMessage, installAppMessage } from '../shared/appMessage';
+import { installAppModal } from '../shared/appModal';
 import { appNotification, installAppNotification } from '../shared/appNotification';
 import { isRecord } from '../shared/isRecord';
 import { logger } from '../shared/logger';
@@ -82,8 +83,9 @@ function listenToHost(bridge: DesktopBridge): void {
  * what the host itself has to tell the operator through them. Safe to call again: the services
  * are replaced, the host channels stay heard once.
  */
-export function installAppServices({ message, notification }: AppServices): void {
+export function installAppServices({ message, notification, modal }: AppServices): void {
   installAppMessage(message);
+  installAppModal(modal);
   installAppNotification(notification);
   let bridge: DesktopBridge;
   try {

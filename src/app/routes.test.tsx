@@ -246,6 +246,8 @@ describe("the areas' pages", () => {
         'tiktok/customer/conversation',
         'tiktok/customer/welcome-message',
         'tiktok/customer/follow-up',
+        'mass-send',
+        'contact-management',
       ].sort(),
     );
   });

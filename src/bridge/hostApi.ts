@@ -301,6 +301,8 @@ export interface PushMessages extends Record<WorkflowStepPushType, undefined> {
   ocr_down_callback: { code: number; msg: string };
   juhe_release_progress: { uid: string; status: string; completedTime: string };
   msg: DouyinMessagePush;
+  /** The end of a scroll sync of the contacts: the id of a task that can be resumed, null once it completed. */
+  contact_sync_state: { taskId: string | number | null };
   /** The host hands it to the agent window as the host event of the same name, not as a push. */
   'automation-feedback': AutomationFeedback;
 }

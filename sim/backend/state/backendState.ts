@@ -14,6 +14,7 @@ import { PlanSwitches } from './planSwitches';
 import { PROMPTS_SCHEMA, PROMPTS_TABLES, PromptsStore } from './prompts';
 import { PromptTrainingStore } from './promptTraining';
 import { DEMO_RELEASE_PLAN, RELEASE_PLANS_SCHEMA, ReleasePlansStore } from './releasePlans';
+import { WechatContactsStore } from './wechatContacts';
 import { WORKFLOWS_SCHEMA, WorkflowsStore } from './workflows';
 
 export interface DemoUser {
@@ -73,6 +74,10 @@ export class BackendState {
   readonly douyinChat = new DouyinChatState(this.douyinAccounts);
   readonly planSwitches = new PlanSwitches();
   readonly promptTraining = new PromptTrainingStore();
+  readonly wechatContacts = new WechatContactsStore(
+    () => this.db,
+    () => userIdNamed(this.db, this.demo.username),
+  );
 
   constructor(
     private readonly demo: DemoUser,
@@ -116,6 +121,7 @@ export class BackendState {
     this.douyinChat.reset();
     this.planSwitches.reset();
     this.promptTraining.reset();
+    this.wechatContacts.reset();
   }
 
   close(): void {

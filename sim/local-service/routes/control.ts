@@ -2,6 +2,7 @@ import { controlHandler } from '../../shared/controlRoutes';
 import { BadInput, asRecord, isRecord, optionalString, requireString, type JsonObject } from '../../shared/narrow';
 import type { LocalServiceRoutes } from '../context';
 import { AUTOMATION_ACTIONS, isAutomationAction } from '../state/automation';
+import { seedContacts } from './contacts';
 import type { WechatLogin } from '../state/localServiceState';
 
 /** The local service's own `/__sim` routes; reset, scripts, faults and the log come from the kit. */
@@ -72,7 +73,10 @@ export const controlRoutes: LocalServiceRoutes = (app, { state, hub }) => {
         if (!isRecord(body.wechat)) throw new BadInput('"wechat" must be an object');
         state.setWechat(parseWechat(body.wechat), false);
       }
-      return { ok: true, accounts: seeded, wechat: state.wechat() };
+      // after the login, so that a seed switching accounts fills the new one
+      const contacts =
+        body.contacts === undefined ? undefined : seedContacts(state.contacts, body.contacts, state.wechat().wxid);
+      return { ok: true, accounts: seeded, wechat: state.wechat(), ...(contacts && { contacts }) };
     }),
   );
 

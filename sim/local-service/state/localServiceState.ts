@@ -13,6 +13,7 @@ import { Timers, realScheduler, type Scheduler } from './scheduler';
 import { WorkflowRuns } from './workflowRuns';
 import { SOCIAL_ACCOUNTS_SCHEMA, SocialAccountsStore } from './socialAccounts';
 import { WechatRobotState } from './wechatRobot';
+import { WechatContacts } from './wechatContacts';
 
 export interface PushMessage {
   type: string;
@@ -67,6 +68,8 @@ export class LocalServiceState {
   readonly chatHistory = new ChatHistoryState(defaultConversations);
   /** The steps of the run that a start of the general automation began. */
   readonly automationRun: AutomationSequence;
+  /** What WeChat holds of each account's contacts, and the contact database a sync fills. */
+  readonly contacts: WechatContacts;
   // A restarted service has no automation running, so the run state is not kept on disk.
   private run: AutomationState = STOPPED;
   private inbox: ReceivedMessage[] = [];
@@ -83,6 +86,7 @@ export class LocalServiceState {
     this.workflows = new WorkflowRuns(this.timers, push);
     this.releases = new ReleaseQueue(this.timers, push);
     this.agentRelease = new AgentReleaseState(this.timers, push);
+    this.contacts = new WechatContacts(this.db, this.timers, push);
     this.automationRun = new AutomationSequence(this.timers, {
       step: (step) => {
         this.run = { ...this.run, step };
@@ -191,6 +195,7 @@ export class LocalServiceState {
     this.robot.reset();
     this.performance.reset();
     this.chatHistory.reset();
+    this.contacts.reset();
     this.timers.cancelAll();
     this.run = STOPPED;
     this.inbox = [];

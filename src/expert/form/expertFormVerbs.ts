@@ -11,7 +11,7 @@ import { aiExpertFormValues, copyFormValues } from '../config/expertFormValues';
 import { appendedKnowledgeText } from '../config/formRules';
 import { setOriginPrompt } from '../training/trainingStore';
 import { createdIdOf, fetchExpertDetail, saveExpertRecord } from './expertApi';
-import { readWechatIdStatus, wechatStatusWarning } from './wechatIdStatus';
+import { readWechatIdStatus, wechatStatusWarning } from '../../shared/wechatIdentity';
 
 export const EXPERT_LIST_PATH = '/ics/flexible-config';
 

@@ -53,6 +53,13 @@ describe('DataTable loading', () => {
     expect(screen.getByText('共 23 条')).toBeInTheDocument();
   });
 
+  it('words the total as the page asks, in place of the default', async () => {
+    const load = aLoader(aPage([1], 42));
+    renderTable({ load, totalText: (total) => `共 ${total} 条记录` });
+    expect(await screen.findByText('共 42 条记录')).toBeInTheDocument();
+    expect(screen.queryByText('共 42 条')).toBeNull();
+  });
+
   it.each([
     ['the search button', () => userEvent.click(screen.getByRole('button', { name: '查询' }))],
     ['Enter', () => userEvent.keyboard('{Enter}')],

@@ -17,6 +17,7 @@ import { SearchForm } from './SearchForm';
 const DEFAULT_PAGE_SIZE = 10;
 const DEFAULT_PAGE_SIZE_OPTIONS = [10, 20, 50, 100];
 const NO_FIELDS: never[] = [];
+const defaultTotalText = (total: number) => `共 ${total} 条`;
 
 interface Paging {
   /** The fixed parameters this paging was chosen under, as JSON. */
@@ -43,6 +44,7 @@ export function DataTable<Row extends { id: string | number }>({
   handleRef,
   defaultPageSize = DEFAULT_PAGE_SIZE,
   pageSizeOptions = DEFAULT_PAGE_SIZE_OPTIONS,
+  totalText = defaultTotalText,
   scroll,
 }: DataTableProps<Row>) {
   const fields = search ?? NO_FIELDS;
@@ -143,7 +145,7 @@ export function DataTable<Row extends { id: string | number }>({
           total: loaded.total,
           showSizeChanger: true,
           pageSizeOptions,
-          showTotal: (total) => `共 ${total} 条`,
+          showTotal: (total) => totalText(total),
           'aria-label': '分页',
           onChange: (page, size) => again({ current: size === pageSize ? page : 1, pageSize: size }),
         }}

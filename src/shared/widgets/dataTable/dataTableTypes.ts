@@ -69,5 +69,7 @@ export interface DataTableProps<Row extends { id: string | number }> {
   defaultPageSize?: number;
   /** [10, 20, 50, 100] unless told. */
   pageSizeOptions?: number[];
+  /** The pager's count of all rows; "共 N 条" unless told. */
+  totalText?: (total: number) => string;
   scroll?: TableProps<Row>['scroll'];
 }

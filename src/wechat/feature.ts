@@ -1,0 +1,20 @@
+import type { AreaFeature } from '../shared/areaFeature';
+import { fireAndLog } from '../shared/fireAndLog';
+import { lazyPage } from '../shared/lazyPage';
+
+export const wechatFeature: AreaFeature = {
+  area: 'wechat',
+  pushHandlers: {
+    // A scroll sync ends in the background, completed or interrupted; either way the database changed.
+    contact_sync_state: () =>
+      fireAndLog('reload contacts after a scroll sync', () =>
+        import('./contacts/contactsStore').then((m) => m.reloadContacts()),
+      ),
+  },
+  pages: {
+    'mass-send': lazyPage(() => import('./massSend/MassSendPage').then((m) => ({ default: m.MassSendPage }))),
+    'contact-management': lazyPage(() =>
+      import('./contactManagement/ContactManagementPage').then((m) => ({ default: m.ContactManagementPage })),
+    ),
+  },
+};

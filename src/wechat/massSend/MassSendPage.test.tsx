@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import { loggedErrors, renderInMainWindow } from '../../../test/mainWindowKit';
+import { ContactServicePaths } from '../contacts/contactServicePaths';
+import { ContactsStore } from '../contacts/contactsStore';
+import { aContact, aContactsHost, tearDownContactsHost, type ContactsHost } from '../contacts/contactsTestKit';
+import { MassSendPage } from './MassSendPage';
+
+let env: ContactsHost;
+beforeEach(() => {
+  env = aContactsHost();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  tearDownContactsHost();
+});
+
+describe('MassSendPage', () => {
+  it('shows "主动激活" with the contact tools and reads the contacts on arrival', async () => {
+    const list = [aContact(), aContact({ Type: 'group' })];
+    env.host.answerLocal(ContactServicePaths.CONTACT_LIST, { code: 200, data: list });
+    renderInMainWindow(<MassSendPage />, '/main/mass-send');
+    expect(screen.getByTestId('page-background')).toBeInTheDocument();
+    expect(screen.getByTestId('page-title-text')).toHaveTextContent('主动激活');
+    expect(screen.getByRole('button', { name: /联系人管理/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /同步联系人/ })).toBeInTheDocument();
+    await waitFor(() => expect(ContactsStore.contacts).toEqual(list));
+    expect(env.host.localRequests).toEqual([{ path: ContactServicePaths.CONTACT_LIST, body: {}, method: 'get' }]);
+  });
+
+  it('stays usable when the contacts cannot be read', async () => {
+    renderInMainWindow(<MassSendPage />, '/main/mass-send');
+    await waitFor(() => expect(loggedErrors(env.host)).toEqual(['读取联系人失败 BridgeError: 本地服务无法连接']));
+    expect(screen.getByRole('button', { name: /同步联系人/ })).toBeEnabled();
+    expect(ContactsStore.contacts).toEqual([]);
+  });
+});

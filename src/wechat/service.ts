@@ -1,0 +1,5 @@
+// What other areas may use of the WeChat area.
+export type { WeChatContact } from './contacts/wechatContact';
+export { displayName } from './contacts/wechatContact';
+export { reloadContacts } from './contacts/contactsStore';
+export { checkCurrentWechatState } from './contacts/wechatState';
