@@ -73,11 +73,9 @@ const listTimes = (main: Frame) =>
   main.evaluate(() => (window as unknown as { __listTimes: { ms: number; records: number }[] }).__listTimes.slice());
 
 async function waitForListReads(main: Frame, count: number): Promise<void> {
-  await main.waitForFunction(
-    (n) => (window as unknown as { __listTimes: unknown[] }).__listTimes.length >= n,
-    count,
-    { timeout: 30_000 },
-  );
+  await main.waitForFunction((n) => (window as unknown as { __listTimes: unknown[] }).__listTimes.length >= n, count, {
+    timeout: 30_000,
+  });
 }
 
 /** Leaves the page and comes back: its mount reads the list again. */
