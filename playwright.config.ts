@@ -1,5 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium';
+
+// Each worker runs a whole system (simulators, host) and a browser: about four cores apiece, at least two workers.
+const workers = Math.min(4, Math.max(2, Math.floor(availableParallelism() / 4)));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -7,7 +11,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 2,
+  workers,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {

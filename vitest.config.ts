@@ -1,10 +1,14 @@
 import { defineConfig } from 'vitest/config';
+import { availableParallelism } from 'node:os';
 import react from '@vitejs/plugin-react';
+
+// Half the cores, within 4..8: component tests are heavy on memory, and the machine may have 8 cores.
+const workers = Math.min(8, Math.max(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   plugins: [react()],
   test: {
-    maxWorkers: 4,
+    maxWorkers: workers,
     projects: [
       {
         extends: true,

@@ -1,4 +1,4 @@
-import { proxy } from 'valtio';
+import { proxy, ref } from 'valtio';
 import { getDesktopBridge } from '../../bridge/desktopBridge';
 import { appMessage } from '../../shared/appMessage';
 import { logger } from '../../shared/logger';
@@ -8,8 +8,12 @@ import { ContactServicePaths } from './contactServicePaths';
 import { toWeChatContact, type WeChatContact } from './wechatContact';
 
 export interface ContactsState {
-  /** The current WeChat account's records, in the order the local service gives them; empty until loaded. */
-  contacts: WeChatContact[];
+  /**
+   * The current WeChat account's records, in the order the local service gives them; empty until loaded.
+   * Always replaced as a whole and never changed in place: it is held as a plain list (`ref`), since making
+   * ten thousand records reactive one by one would hold up the window for a frame of its own.
+   */
+  contacts: readonly WeChatContact[];
   /** A silent sync is running. */
   syncing: boolean;
   /** A sync has succeeded, or a synced list was found; plans may be opened while `contacts` is not empty. */
@@ -20,7 +24,7 @@ export interface ContactsState {
 }
 
 const initial = (): ContactsState => ({
-  contacts: [],
+  contacts: ref([]),
   syncing: false,
   isInited: false,
   needReSync: false,
@@ -49,7 +53,7 @@ export async function reloadContacts(): Promise<void> {
       return;
     }
     const contacts = answer.data.map(toWeChatContact).filter((c): c is WeChatContact => c !== undefined);
-    ContactsStore.contacts = contacts;
+    ContactsStore.contacts = ref(contacts);
     // a list synced in an earlier run counts; "/check_current_wx_id_status" still catches stale data
     if (contacts.length > 0) ContactsStore.isInited = true;
   } catch (err) {
@@ -60,7 +64,7 @@ export async function reloadContacts(): Promise<void> {
 /** After the management page emptied the list: the store follows at once, without asking the service. */
 export function refreshContactCache(): void {
   reloadTicket++;
-  ContactsStore.contacts = [];
+  ContactsStore.contacts = ref([]);
 }
 
 export function findContactById(id: string | number): WeChatContact | undefined {

@@ -3,14 +3,13 @@ import { appMessage } from '../../shared/appMessage';
 import { logger } from '../../shared/logger';
 import { saveBlobAsFile } from '../../shared/saveFile';
 import { ContactsStore, setTourOpen } from './contactsStore';
+import { writeWorkbook, type WorkbookAnswer, type WorkbookJob } from './workbook';
 import { displayName, type WeChatContact } from './wechatContact';
 
 export const CONTACT_EXPORT_HEADER = ['微信号', '昵称|备注', '标签'] as const;
 export const CONTACT_EXPORT_NAME = '微信联系人';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-// Text format, so a value typed over in the spreadsheet later stays text as well.
-const TEXT_FORMAT = '@';
 
 /** One row a contact, in the list's order; group chats are not exported. */
 export function contactExportRows(contacts: readonly WeChatContact[]): string[][] {
@@ -32,32 +31,40 @@ export interface ExcelExportArgs {
 
 type ExcelModule = typeof import('exceljs');
 
-async function loadExcel(): Promise<ExcelModule> {
+async function writeHere(job: WorkbookJob): Promise<ArrayBuffer> {
   // Loaded on the first export only: it is large, and most sessions never export.
   const loaded = await import('exceljs');
   // its CommonJS build arrives under `default` in some loaders and spread out in others
-  return (loaded as ExcelModule & { default?: ExcelModule }).default ?? loaded;
+  const excel = (loaded as ExcelModule & { default?: ExcelModule }).default ?? loaded;
+  return writeWorkbook(excel, job.columns, job.rows);
+}
+
+/** In a worker of its own where the window has workers; a worker that cannot start leaves the work here. */
+function writeInWorker(job: WorkbookJob): Promise<ArrayBuffer> {
+  if (typeof Worker === 'undefined') return writeHere(job);
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./workbook.worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<WorkbookAnswer>) => {
+      worker.terminate();
+      if (event.data.ok) resolve(event.data.buffer);
+      else reject(new Error(event.data.message));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      logger.error('导出线程未能启动，改在页面内导出', event.message);
+      writeHere(job).then(resolve, reject);
+    };
+    worker.postMessage(job);
+  });
 }
 
 /**
- * Writes one spreadsheet (sheet "Sheet1": the header row, then the rows) and hands it to the host as a
- * download; resolves with the file's bytes. Every cell is a text cell: names come from WeChat users, and
- * one beginning with "=" must not become a formula in the operator's spreadsheet program.
+ * Writes one spreadsheet (sheet "Sheet1": the header row, then the rows, every cell a text cell) and hands
+ * it to the host as a download; resolves with the file's bytes.
  */
 export async function ContactsExcelExport({ columns, dataSource, name }: ExcelExportArgs): Promise<ArrayBuffer> {
-  const { Workbook } = await loadExcel();
-  const workbook = new Workbook();
-  const sheet = workbook.addWorksheet('Sheet1');
-  [columns, ...dataSource].forEach((values, rowIndex) => {
-    const row = sheet.getRow(rowIndex + 1);
-    values.forEach((value, columnIndex) => {
-      const cell = row.getCell(columnIndex + 1);
-      cell.numFmt = TEXT_FORMAT;
-      cell.value = String(value);
-    });
-    row.commit();
-  });
-  const buffer = (await workbook.xlsx.writeBuffer()) as ArrayBuffer;
+  const buffer = await writeInWorker({ columns, rows: dataSource });
   saveBlobAsFile(new Blob([buffer], { type: XLSX_TYPE }), exportFileName(name, new Date()));
   return buffer;
 }
