@@ -162,19 +162,18 @@ test('copy, switch off and delete each reach the backend and the local service i
   expect(creates.at(-1)!.body).toMatchObject({ remark: '销售小刚_副本', blacklistOfConversationKeywords: '' });
   await expect(card(main, '销售小刚_副本')).toBeVisible();
 
-  const syncsBefore = (await received(system)).filter((m) => m.type === 'sync_prompts_robots').length;
   await card(main, '销售小刚_副本').getByRole('switch', { name: '启用配置' }).click();
   await expect(main.getByText('操作成功')).toBeVisible();
   expect((await requestsTo(system, '/chat/prompt/disable')).length).toBe(1);
-  await expect
-    .poll(async () => (await received(system)).filter((m) => m.type === 'sync_prompts_robots').length)
-    .toBe(syncsBefore + 1);
-
-  const lastSync = (await received(system)).filter((m) => m.type === 'sync_prompts_robots').at(-1)!;
-  const copy = (lastSync.data as { id: number; remark: string; status: number }[]).find(
-    (r) => r.remark === '销售小刚_副本',
-  )!;
-  expect(copy).toMatchObject({ status: 0 });
+  // the list's own hand-over after the copy may still arrive: wait for the one that holds the switched-off copy
+  const copyInLastSync = async () => {
+    const lastSync = (await received(system)).filter((m) => m.type === 'sync_prompts_robots').at(-1);
+    return (lastSync?.data as { id: number; remark: string; status: number }[] | undefined)?.find(
+      (r) => r.remark === '销售小刚_副本',
+    );
+  };
+  await expect.poll(async () => (await copyInLastSync())?.status).toBe(0);
+  const copy = (await copyInLastSync())!;
 
   const before = (await received(system)).length;
   await card(main, '销售小刚_副本').getByRole('button', { name: '删除' }).click();

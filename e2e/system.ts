@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHost, type Host } from '../host/server';
 import { createBackendSim, type BackendSim } from '../sim/backend/app';
+import { USER_AGREEMENT_PATH } from '../sim/backend/routes/agreementPage';
 import { createLocalServiceSim, type LocalServiceSim } from '../sim/local-service/app';
 import { createObjectStoreSim, type ObjectStoreSim } from '../sim/object-store/app';
 import { linkSimulators } from '../sim/shared/links';
@@ -47,6 +48,10 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
     homeDir,
     backendUrl: backend.url,
     localServiceUrl: local.url,
+    serviceLinks: {
+      userAgreementUrl: backend.url + USER_AGREEMENT_PATH,
+      addFriendTemplateUrl: await backend.state.addFriendTemplate.stored(),
+    },
   });
   const sim = async (which: 'backend' | 'local' | 'objectStore', path: string, body?: unknown): Promise<unknown> => {
     const base = which === 'backend' ? backend.url : which === 'objectStore' ? objectStore.url : local.url;

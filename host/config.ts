@@ -38,7 +38,71 @@ export function clientConfigFile(repoRoot = REPO_ROOT): ClientConfigFile {
   if (typeof config.clientName === 'string') out.clientName = config.clientName;
   if (typeof config.agentId === 'number') out.agentId = config.agentId;
   if (typeof config.themeConfig === 'string') out.themeConfig = config.themeConfig;
+  for (const key of SERVICE_LINK_KEYS) if (typeof config[key] === 'string') out[key] = config[key];
   return out;
+}
+
+/** Addresses of the service's own pages that the windows link to; each one absent when not configured. */
+export interface ServiceLinks {
+  userAgreementUrl?: string;
+  addFriendTemplateUrl?: string;
+}
+
+export const SERVICE_LINK_KEYS = [
+  'userAgreementUrl',
+  'addFriendTemplateUrl',
+] as const satisfies readonly (keyof ServiceLinks)[];
+
+/** `TALLYWAY_USER_AGREEMENT_URL` and `TALLYWAY_ADD_FRIEND_TEMPLATE_URL`, as given; createHost checks them. */
+export function configuredServiceLinks(env: NodeJS.ProcessEnv): ServiceLinks {
+  const links: ServiceLinks = {};
+  const agreement = env.TALLYWAY_USER_AGREEMENT_URL?.trim();
+  const template = env.TALLYWAY_ADD_FRIEND_TEMPLATE_URL?.trim();
+  if (agreement) links.userAgreementUrl = agreement;
+  if (template) links.addFriendTemplateUrl = template;
+  return links;
+}
+
+function isWebAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The configuration file with the links given to the host laid over its own. The windows open these
+ * addresses, so only http(s) ones go out: anything else is dropped with a warning, and a bad given link
+ * leaves the file's own in place.
+ */
+export function withServiceLinks(
+  file: ClientConfigFile,
+  links: ServiceLinks,
+  warn: (line: string) => void,
+): ClientConfigFile {
+  const out: ClientConfigFile = { ...file };
+  for (const key of SERVICE_LINK_KEYS) {
+    const fromFile = file[key];
+    const given = links[key];
+    delete out[key];
+    if (fromFile !== undefined) {
+      if (isWebAddress(fromFile)) out[key] = fromFile;
+      // only the scheme is named: the rest of the address may carry anything
+      else warn(`configuration file's ${key} is not an http(s) address (${schemeOf(fromFile)}); dropped`);
+    }
+    if (given !== undefined) {
+      if (isWebAddress(given)) out[key] = given;
+      else warn(`the given ${key} is not an http(s) address (${schemeOf(given)}); dropped`);
+    }
+  }
+  return out;
+}
+
+function schemeOf(value: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(value);
+  return match ? `scheme ${match[1]}:` : 'no scheme';
 }
 
 /** The per-user data folder: `$XDG_DATA_HOME/tallyway`, else `~/.local/share/tallyway`. */

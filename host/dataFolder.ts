@@ -6,6 +6,11 @@ import { join } from 'node:path';
 export const DataFolders = {
   /** What the operator downloads: the one part of the data folder the windows may open. */
   downloads: 'downloads',
+  /**
+   * Copies of the files an auto-accept plan sends, kept inside the downloads folder so the windows may open
+   * them like any download, and so a plan keeps its files when the operator moves or deletes the originals.
+   */
+  autoAccept: 'auto-accept',
   /** The browser's own profile when the client opens one; the browser keeps its files' modes itself. */
   browserProfile: 'browser-profile',
   /** The simulators' databases. */

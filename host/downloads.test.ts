@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkDownloadUrl, safeFileName } from './downloads';
+import { checkDownloadUrl, download, safeFileName } from './downloads';
 
 describe('safeFileName', () => {
   it.each([
@@ -22,5 +22,30 @@ describe('checkDownloadUrl', () => {
   });
   it('accepts http and https', () => {
     expect(checkDownloadUrl('https://oss.example/a.mp4').hostname).toBe('oss.example');
+  });
+});
+
+describe('download', () => {
+  it('reaches a "*.localhost" address on this machine, as a browser does', async () => {
+    const { createServer } = await import('node:http');
+    const { mkdtemp, readFile, rm } = await import('node:fs/promises');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const server = createServer((_req, res) => res.end('号码\n13800138000'));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const folder = await mkdtemp(join(tmpdir(), 'tallyway-download-'));
+    try {
+      const { port } = server.address() as { port: number };
+      const path = await download({
+        url: `http://bucket.localhost:${port}/templates/a.xlsx`,
+        fileName: 'a.xlsx',
+        folder,
+        onProgress: () => undefined,
+      });
+      expect(await readFile(path, 'utf8')).toBe('号码\n13800138000');
+    } finally {
+      server.close();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

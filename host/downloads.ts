@@ -2,6 +2,8 @@ import { createWriteStream } from 'node:fs';
 import { rename, unlink } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
+import { lookup } from 'node:dns';
+import type { LookupFunction } from 'node:net';
 import { basename, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
@@ -79,10 +81,26 @@ export async function download(opts: DownloadOptions): Promise<string> {
   }
 }
 
+/**
+ * Names under "localhost" are the machine itself, as browsers treat them; Node's resolver does not, and an
+ * object store addressed as `<bucket>.localhost` would otherwise be out of reach of the downloads.
+ */
+export const loopbackLookup: LookupFunction = (hostname, options, callback) => {
+  if (hostname === 'localhost' || hostname.endsWith('.localhost')) {
+    if (options.all) {
+      return (callback as (e: null, a: { address: string; family: number }[]) => void)(null, [
+        { address: '127.0.0.1', family: 4 },
+      ]);
+    }
+    return callback(null, '127.0.0.1', 4);
+  }
+  return lookup(hostname, options, callback);
+};
+
 function open(url: URL, idleTimeoutMs: number, redirectsLeft: number): Promise<http.IncomingMessage> {
   const transport = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    const req = transport.get(url, (res) => {
+    const req = transport.get(url, { lookup: loopbackLookup }, (res) => {
       const status = res.statusCode ?? 0;
       if (status >= 300 && status < 400 && res.headers.location) {
         res.resume();

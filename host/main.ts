@@ -1,5 +1,5 @@
 import { homedir } from 'node:os';
-import { defaultDataDir } from './config';
+import { configuredServiceLinks, defaultDataDir } from './config';
 import { createHost } from './server';
 
 /** Runs the host alone against services named by the environment; `npm start` uses createHost in-process. */
@@ -25,6 +25,7 @@ const host = await createHost({
   objectStoreUrl: process.env.TALLYWAY_OBJECT_STORE_URL || undefined,
   dataDir: process.env.TALLYWAY_DATA_DIR || defaultDataDir(process.env, homedir()),
   port,
+  serviceLinks: configuredServiceLinks(process.env),
   onQuit: () => void stop(),
 });
 

@@ -11,7 +11,9 @@ import {
   configuredClientName,
   configuredUpdateFeed,
   packageVersion,
+  withServiceLinks,
   type ClientConfigFile,
+  type ServiceLinks,
 } from './config';
 import { serveDesktopSocket } from './desktopSocket';
 import { DataFolders, makePrivateDir, tightenPrivateTree } from './dataFolder';
@@ -56,6 +58,11 @@ export interface HostOptions {
   clientName?: string;
   /** The configuration file handed to the windows; default `<repo>/config.json`. */
   clientConfig?: ClientConfigFile;
+  /**
+   * The service's user-agreement page and add-friend import template, laid over the configuration file's
+   * fields of the same names; http(s) addresses only, anything else dropped with a warning.
+   */
+  serviceLinks?: ServiceLinks;
   /** The file dialog's home folder; default the operator's home. */
   homeDir?: string;
   /** Default 0: a free port. */
@@ -178,7 +185,9 @@ export async function createHost(opts: HostOptions): Promise<Host> {
     });
     cleanups.push(() => updater.close());
     registerUpdateHandlers(router, updater);
-    const fileConfig = opts.clientConfig ?? clientConfigFile();
+    const fileConfig = withServiceLinks(opts.clientConfig ?? clientConfigFile(), opts.serviceLinks ?? {}, (line) =>
+      log.warn(line),
+    );
     registerAppHandlers(router, {
       version: () => versions.current(),
       clientConfig: () => fileConfig,

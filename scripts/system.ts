@@ -5,8 +5,10 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { DataFolders, makePrivateDirSync } from '../host/dataFolder';
+import { configuredServiceLinks } from '../host/config';
 import { createHost, type Host, type HostOptions } from '../host/server';
 import { createBackendSim } from '../sim/backend/app';
+import { USER_AGREEMENT_PATH } from '../sim/backend/routes/agreementPage';
 import { createLocalServiceSim } from '../sim/local-service/app';
 import { createObjectStoreSim } from '../sim/object-store/app';
 import type { ObjectStoreLink } from '../sim/backend/routes/sts';
@@ -60,6 +62,8 @@ export async function startLocalSystem({
     const simulators: LocalSystem['simulators'] = {};
     let backendUrl = env.TALLYWAY_BACKEND_URL;
     let demoLine: string | undefined;
+    // a real service names its own pages in the environment; the simulator serves its own
+    const serviceLinks = configuredServiceLinks(env);
     if (!backendUrl) {
       const username = env.TALLYWAY_DEMO_USER || 'demo';
       const password = env.TALLYWAY_DEMO_PASSWORD || randomBytes(6).toString('base64url');
@@ -71,6 +75,8 @@ export async function startLocalSystem({
       closers.push(() => backend.close());
       backendUrl = simulators.backendUrl = backend.url;
       demoLine = `demo account: ${username} / ${password}`;
+      serviceLinks.userAgreementUrl ??= backend.url + USER_AGREEMENT_PATH;
+      serviceLinks.addFriendTemplateUrl ??= await backend.state.addFriendTemplate.stored();
     }
     let localServiceUrl = env.TALLYWAY_LOCAL_SERVICE_URL;
     if (!localServiceUrl) {
@@ -88,6 +94,7 @@ export async function startLocalSystem({
       backendUrl,
       localServiceUrl,
       objectStoreUrl: env.TALLYWAY_OBJECT_STORE_URL,
+      serviceLinks,
       onQuit,
       ...hostOptions,
     });

@@ -24,6 +24,56 @@ describe('app channels', () => {
     });
   });
 
+  it("lays the given service links over the file's own", async () => {
+    const harness = await start({
+      clientConfig: {
+        clientName: 'VOLTANE',
+        userAgreementUrl: 'https://file.example/agreement',
+        addFriendTemplateUrl: 'https://file.example/add-friend.xlsx',
+      },
+      serviceLinks: { userAgreementUrl: 'http://127.0.0.1:4100/agreement' },
+    });
+    const main = await harness.window('main');
+    await expect(main.invoke(LiteralChannels.CLIENT_CONFIG)).resolves.toEqual({
+      clientName: 'VOLTANE',
+      userAgreementUrl: 'http://127.0.0.1:4100/agreement',
+      addFriendTemplateUrl: 'https://file.example/add-friend.xlsx',
+    });
+    expect(harness.logLines.filter((l) => l.includes('not an http(s) address'))).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'a given script link',
+      file: {},
+      given: { addFriendTemplateUrl: 'javascript:alert(1)' },
+      answer: {},
+      warned: ['the given addFriendTemplateUrl', 'scheme javascript:'],
+    },
+    {
+      name: "a file's file link",
+      file: { userAgreementUrl: 'file:///etc/passwd' },
+      given: {},
+      answer: {},
+      warned: ["configuration file's userAgreementUrl", 'scheme file:'],
+    },
+    {
+      name: 'a given text that is no address, over a good file link',
+      file: { userAgreementUrl: 'https://file.example/agreement' },
+      given: { userAgreementUrl: 'agreement.html' },
+      answer: { userAgreementUrl: 'https://file.example/agreement' },
+      warned: ['the given userAgreementUrl', 'no scheme'],
+    },
+  ])('drops $name with a warning', async ({ file, given, answer, warned }) => {
+    const harness = await start({ clientConfig: { clientName: 'VOLTANE', ...file }, serviceLinks: given });
+    const main = await harness.window('main');
+    await expect(main.invoke(LiteralChannels.CLIENT_CONFIG)).resolves.toEqual({ clientName: 'VOLTANE', ...answer });
+    const warnings = harness.logLines.filter((l) => l.includes('not an http(s) address'));
+    expect(warnings).toHaveLength(1);
+    for (const part of warned) expect(warnings[0]).toContain(part);
+    expect(warnings[0]).not.toContain('passwd');
+  });
+
   it('"APP_QUIT" answers, tells the desktop page, closes the window sockets, then calls onQuit', async () => {
     let quitting: (() => void) | undefined;
     const quit = new Promise<void>((resolve) => (quitting = resolve));

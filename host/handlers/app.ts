@@ -13,7 +13,7 @@ import { makePrivateDir } from '../dataFolder';
 export interface AppHandlerDeps {
   /** A function when the version can change while the host runs (an installed update). */
   version: string | (() => string);
-  /** The installation's configuration file, handed to the windows as it stands. */
+  /** The installation's configuration file with the service links laid over it, handed to the windows as it stands. */
   clientConfig: () => ClientConfigFile;
   windows: Pick<WindowManager, 'sendDesktop' | 'closeWindowSockets'>;
   clientLogPath: string;

@@ -1,13 +1,15 @@
 import { createServer } from 'node:http';
-import { mkdir, readFile, readdir, symlink, writeFile } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
+import { mkdir, readFile, readdir, realpath, stat, symlink, truncate, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Channels } from '../../src/bridge/channels';
 import { HostRoutes } from '../../src/bridge/protocol';
 import { harnessPerTest, type Harness } from '../testing/harness';
 import type { DesktopClient } from '../testing/protocolClient';
 import { until } from '../testing/until';
+import { MAX_PICTURE_BYTES, NOT_A_PICTURE, PICTURE_TOO_LARGE } from './files';
 
 const start = harnessPerTest();
 
@@ -157,6 +159,193 @@ describe('reading files', () => {
       message: '文件不存在',
     });
     expect((await harness.fetch(`${HostRoutes.file}?u=${encodeURIComponent('https://x/y.png')}`)).status).toBe(400);
+  });
+});
+
+/** The operator chooses the file in the dialog, which makes it readable. */
+async function chooseOne(setup: Awaited<ReturnType<typeof aSetup>>, path: string): Promise<void> {
+  const answer = setup.main.invoke(Channels.FILE.CHOOSE_FILE, { isSingle: true });
+  await choose(setup.desktop, [path]);
+  await expect(answer).resolves.toBe(path);
+}
+
+/** The folder the copies go to, by the real data folder the host answers paths in. */
+async function autoAcceptFolder(harness: Harness): Promise<string> {
+  return join(await realpath(harness.dataDir), 'downloads', 'auto-accept');
+}
+
+const HEX8 = '[0-9a-f]{8}';
+
+describe('"COPY_AUTO_ACCEPT_FILE"', () => {
+  it.each([
+    ['欢迎 图.png', new RegExp(`^欢迎 图-${HEX8}\\.png$`)],
+    ['greeting.MP4', new RegExp(`^greeting-${HEX8}\\.MP4$`)],
+    ['notes', new RegExp(`^notes-${HEX8}$`)],
+    ['archive.tar.gz', new RegExp(`^archive\\.tar-${HEX8}\\.gz$`)],
+  ])(
+    'copies chosen %s to a fresh private name in the auto-accept folder that the windows can read',
+    async (name, pattern) => {
+      const setup = await aSetup();
+      const { harness, main } = setup;
+      const source = join(harness.homeDir, 'media', name);
+      await writeFile(source, `content of ${name}`, { mode: 0o644 });
+      await chooseOne(setup, source);
+
+      const copy = (await main.invoke(Channels.FILE.COPY_AUTO_ACCEPT_FILE, source)) as string;
+      expect(dirname(copy)).toBe(await autoAcceptFolder(harness));
+      expect(basename(copy)).toMatch(pattern);
+      expect(await readFile(copy, 'utf8')).toBe(`content of ${name}`);
+      expect((await stat(copy)).mode & 0o777).toBe(0o600);
+      expect((await stat(dirname(copy))).mode & 0o777).toBe(0o700);
+      await expect(readFile(source, 'utf8')).resolves.toBe(`content of ${name}`);
+
+      await expect(main.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, copy)).resolves.toBe(
+        Buffer.byteLength(`content of ${name}`),
+      );
+      const served = await harness.fetch(fileUrl(copy));
+      expect(served.status).toBe(200);
+      expect(await served.text()).toBe(`content of ${name}`);
+    },
+  );
+
+  it('answers a path already in the folder unchanged and copies nothing', async () => {
+    const setup = await aSetup();
+    const { harness, main } = setup;
+    const source = join(harness.homeDir, 'media', 'clip.mp4');
+    await chooseOne(setup, source);
+    const copy = (await main.invoke(Channels.FILE.COPY_AUTO_ACCEPT_FILE, source)) as string;
+    await expect(main.invoke(Channels.FILE.COPY_AUTO_ACCEPT_FILE, copy)).resolves.toBe(copy);
+    expect(await readdir(await autoAcceptFolder(harness))).toEqual([basename(copy)]);
+  });
+
+  it('gives each copy of one source its own name, overwriting none', async () => {
+    const setup = await aSetup();
+    const { harness, main } = setup;
+    const source = join(harness.homeDir, 'media', 'clip.mp4');
+    await chooseOne(setup, source);
+    const first = (await main.invoke(Channels.FILE.COPY_AUTO_ACCEPT_FILE, source)) as string;
+    await writeFile(first, 'kept by the first plan');
+    const second = (await main.invoke(Channels.FILE.COPY_AUTO_ACCEPT_FILE, source)) as string;
+    expect(second).not.toBe(first);
+    expect((await readdir(await autoAcceptFolder(harness))).sort()).toEqual([basename(first), basename(second)].sort());
+    expect(await readFile(first, 'utf8')).toBe('kept by the first plan');
+    expect(await readFile(second, 'utf8')).toBe('0123456789abcdef');
+  });
+
+  it('copies a download, which lies in the data folder but outside the auto-accept folder', async () => {
+    const { harness, main } = await aSetup();
+    const pic = join(harness.dataDir, 'downloads', 'pic.png');
+    const copy = (await main.invoke(Channels.FILE.COPY_AUTO_ACCEPT_FILE, pic)) as string;
+    expect(dirname(copy)).toBe(await autoAcceptFolder(harness));
+    expect(basename(copy)).toMatch(new RegExp(`^pic-${HEX8}\\.png$`));
+  });
+
+  it.each(refusalsOfCopy())('refuses %s and copies nothing', async (_name, prepare) => {
+    const { harness, main } = await aSetup();
+    const path = await prepare(harness);
+    const folder = await autoAcceptFolder(harness);
+    const listing = async () => (existsSync(folder) ? await readdir(folder) : []);
+    const before = await listing();
+    await expect(main.invoke(Channels.FILE.COPY_AUTO_ACCEPT_FILE, path)).rejects.toMatchObject({
+      code: 'FORBIDDEN_PATH',
+      message: '无权访问该文件',
+    });
+    expect(await listing()).toEqual(before);
+  });
+});
+
+function refusalsOfCopy(): [string, (h: Harness) => Promise<string>][] {
+  return [
+    ['a file never chosen', async (h) => join(h.homeDir, 'secret.txt')],
+    ['a ".." traversal', async (h) => `${h.dataDir}/downloads/../../home/secret.txt`],
+    ['a symlink out of the data folder', async (h) => join(h.dataDir, 'out-link.txt')],
+    [
+      'a symlink in the auto-accept folder pointing out of it',
+      async (h) => {
+        const folder = join(h.dataDir, 'downloads', 'auto-accept');
+        await mkdir(folder, { recursive: true });
+        await symlink(join(h.homeDir, 'secret.txt'), join(folder, 'secret-link.txt'));
+        return join(folder, 'secret-link.txt');
+      },
+    ],
+    ['a file of the data folder that is not a download', async (h) => join(h.dataDir, 'chosen-files.json')],
+  ];
+}
+
+/** Bytes this process has read from files and sockets so far; Linux keeps the count. */
+function bytesRead(): number {
+  const line = /^rchar: (\d+)$/m.exec(readFileSync('/proc/self/io', 'utf8'));
+  if (!line) throw new Error('no rchar in /proc/self/io');
+  return Number(line[1]);
+}
+
+describe('"GET_IMAGE_FILE_TO_BASE64_BY_PATH"', () => {
+  it.each([
+    ['a.png', true],
+    ['b.JPG', true],
+    ['c.JpEg', true],
+    ['d.gif', true],
+    ['e.bmp', true],
+    ['f.webp', true],
+    ['g.SVG', true],
+    ['h.txt', false],
+    ['i.png.exe', false],
+    ['j.pngx', false],
+    ['.png', false],
+    ['noext', false],
+    ['k.mp4', false],
+  ])('reads %s as a picture: %s', async (name, picture) => {
+    const { harness, main } = await aSetup();
+    const path = join(harness.dataDir, 'downloads', name);
+    await writeFile(path, 'pixels');
+    const answer = main.invoke(Channels.FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH, path);
+    if (picture) await expect(answer).resolves.toBe(Buffer.from('pixels').toString('base64'));
+    else await expect(answer).rejects.toMatchObject(NOT_A_PICTURE);
+  });
+
+  it('refuses a link named like a picture that leads to another file', async () => {
+    const { harness, main } = await aSetup();
+    const notes = join(harness.dataDir, 'downloads', 'notes.txt');
+    await writeFile(notes, 'not a picture');
+    await symlink(notes, join(harness.dataDir, 'downloads', 'disguised.png'));
+    await expect(
+      main.invoke(Channels.FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH, join(harness.dataDir, 'downloads', 'disguised.png')),
+    ).rejects.toMatchObject(NOT_A_PICTURE);
+  });
+
+  it.skipIf(!existsSync('/proc/self/io'))('refuses a picture one byte over 20 MiB without reading it', async () => {
+    const { harness, main } = await aSetup();
+    const big = join(harness.dataDir, 'downloads', 'big.png');
+    await writeFile(big, '');
+    await truncate(big, MAX_PICTURE_BYTES + 1);
+    const before = bytesRead();
+    await expect(main.invoke(Channels.FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH, big)).rejects.toMatchObject(
+      PICTURE_TOO_LARGE,
+    );
+    // reading the picture would cost more than 20 MiB; the socket frames of the exchange are a few hundred bytes
+    expect(bytesRead() - before).toBeLessThan(1024 * 1024);
+  });
+
+  it('reads a picture of exactly 20 MiB', async () => {
+    const { harness, main } = await aSetup();
+    const edge = join(harness.dataDir, 'downloads', 'edge.webp');
+    await writeFile(edge, '');
+    await truncate(edge, MAX_PICTURE_BYTES);
+    expect(MAX_PICTURE_BYTES).toBe(20 * 1024 * 1024);
+    const answer = (await main.invoke(Channels.FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH, edge)) as string;
+    const bytes = Buffer.from(answer, 'base64');
+    expect(bytes.length).toBe(MAX_PICTURE_BYTES);
+    expect(bytes.every((b) => b === 0)).toBe(true);
+  });
+
+  it('refuses a picture outside the readable roots as forbidden', async () => {
+    const { harness, main } = await aSetup();
+    const photo = join(harness.homeDir, 'media', 'photo.png');
+    await writeFile(photo, Buffer.from([137, 80, 78, 71]));
+    await expect(main.invoke(Channels.FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH, photo)).rejects.toMatchObject({
+      code: 'FORBIDDEN_PATH',
+      message: '无权访问该文件',
+    });
   });
 });
 

@@ -1,8 +1,10 @@
-import { readFile, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { constants } from 'node:fs';
+import { chmod, copyFile, readFile, realpath, stat } from 'node:fs/promises';
+import { basename, extname, isAbsolute, join, relative, sep } from 'node:path';
 import { Channels } from '../../src/bridge/channels';
 import type { FileDialogRequest } from '../../src/bridge/protocol';
-import { DataFolders } from '../dataFolder';
+import { DataFolders, PRIVATE_FILE_MODE, makePrivateDir } from '../dataFolder';
 import { checkDownloadUrl, download, safeFileName } from '../downloads';
 import { HostError, isRecord } from '../errors';
 import type { FileDialogs } from '../fileDialog';
@@ -21,6 +23,19 @@ export interface FileHandlerDeps {
 }
 
 export const WECHAT_PATH_KEY = 'wechat_path';
+
+/** What "GET_IMAGE_FILE_TO_BASE64_BY_PATH" reads: pictures only, compared without case. */
+export const PICTURE_EXTENSIONS: ReadonlySet<string> = new Set(['png', 'jpg', 'jpeg', 'gif', 'bmp', 'webp', 'svg']);
+/** The answer travels as base64 in one socket frame; a bigger picture is no avatar or plan image anyway. */
+export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
+export const NOT_A_PICTURE = {
+  code: 'BAD_PATH',
+  message: '只能读取图片文件（png、jpg、jpeg、gif、bmp、webp、svg）',
+} as const;
+export const PICTURE_TOO_LARGE = { code: 'BAD_REQUEST', message: '图片不能超过 20MB' } as const;
+/** Long enough to recognise the original in a listing, short enough to stay far below the name limit. */
+const MAX_COPY_STEM = 100;
+const MAX_COPY_EXTENSION = 16;
 
 export function registerFileHandlers(router: ChannelRouter, deps: FileHandlerDeps): void {
   const { FILE, RENDER } = Channels;
@@ -43,13 +58,29 @@ export function registerFileHandlers(router: ChannelRouter, deps: FileHandlerDep
   });
 
   router.handle(FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH, async (_ctx, path) => {
+    // the roots first, so a path outside them is refused as forbidden whatever its name says
     const real = await deps.files.resolveReadable(path);
+    // the real path is what gets read: a link named like a picture must not hand over another file
+    if (!PICTURE_EXTENSIONS.has(extname(real).slice(1).toLowerCase()))
+      throw new HostError(NOT_A_PICTURE.code, NOT_A_PICTURE.message);
+    if ((await stat(real)).size > MAX_PICTURE_BYTES)
+      throw new HostError(PICTURE_TOO_LARGE.code, PICTURE_TOO_LARGE.message);
     return (await readFile(real)).toString('base64');
   });
 
   router.handle(FILE.GET_FILE_SIZE_BY_PATH, async (_ctx, path) => {
     const real = await deps.files.resolveReadable(path);
     return (await stat(real)).size;
+  });
+
+  router.handle(FILE.COPY_AUTO_ACCEPT_FILE, async (_ctx, path) => {
+    const real = await deps.files.resolveReadable(path);
+    const folder = join(deps.dataDir, DataFolders.downloads, DataFolders.autoAccept);
+    await makePrivateDir(folder);
+    // a plan saved earlier hands back its own copies; copying them again would pile up duplicates
+    const asked = String(path); // resolveReadable let only a non-empty text through
+    if (isInside(await realpath(folder), real)) return asked;
+    return copyUnder(folder, real, basename(asked));
   });
 
   router.handle(FILE.DOWNLOAD, async (_ctx, request) => {
@@ -64,6 +95,31 @@ export function registerFileHandlers(router: ChannelRouter, deps: FileHandlerDep
       onProgress: (percent) => deps.windows.sendEvent('main', FILE.DOWNLOAD_PROGRESS, { percent, fileName }),
     });
   });
+}
+
+/** Copies under a name no other file has; the exclusive flag keeps a race from overwriting one. */
+async function copyUnder(folder: string, source: string, name: string): Promise<string> {
+  const base = safeFileName(name) ?? 'file';
+  // an "extension" longer than a few letters is part of the name, and would push the copy's name past the limit
+  const ext = extname(base).length <= MAX_COPY_EXTENSION ? extname(base) : '';
+  const stem = (ext ? base.slice(0, -ext.length) : base).slice(0, MAX_COPY_STEM) || 'file';
+  for (let attempt = 1; ; attempt++) {
+    const target = join(folder, `${stem}-${randomBytes(4).toString('hex')}${ext}`);
+    try {
+      await copyFile(source, target, constants.COPYFILE_EXCL);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST' && attempt < 5) continue;
+      throw new HostError('WRITE_FAILED', `复制文件失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    // the copy takes the source's mode; in the data folder every file is the operator's alone
+    await chmod(target, PRIVATE_FILE_MODE);
+    return target;
+  }
+}
+
+function isInside(folder: string, path: string): boolean {
+  const rel = relative(folder, path);
+  return rel !== '' && rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel);
 }
 
 function decodedPath(url: URL): string {

@@ -290,6 +290,22 @@ describe('local-service requests', () => {
     await expect(main.invoke(Channels.RENDER.CHECK_DEFAULT_BROWSER)).resolves.toBe(false);
   });
 
+  it.each([
+    ['the numbers read', { success: true, contact_list: ['13800000000', '13900000001'] }],
+    ['a refusal', { success: false, msg: '表格中没有手机号' }],
+  ])('relays the add-friend spreadsheet to the service and answers %s as its bare object', async (_name, answer) => {
+    const { harness, main } = await linked();
+    const channel = Channels.PYTHON.SERVICE.BATCH_ADD_CONTACT;
+    await simPost(harness, '/__sim/script', { path: `/rpc/${channel}`, status: 200, body: answer });
+    const request = { file_path: ['/home/op/friends.xlsx'] };
+    await expect(main.invoke(channel, request)).resolves.toStrictEqual(answer);
+    const log = (await (await fetch(`${harness.local.url}/__sim/requests`)).json()) as {
+      path: string;
+      body: unknown;
+    }[];
+    expect(log.filter((r) => r.path === `/rpc/${channel}`).map((r) => r.body)).toEqual([{ args: [request] }]);
+  });
+
   it('relays absent arguments as null', async () => {
     const { harness, main } = await linked();
     await main.invoke(Channels.PYTHON.SERVICE.WORKFLOW.START, undefined, 'simple');

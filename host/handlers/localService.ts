@@ -23,6 +23,7 @@ export const RELAYED_CHANNELS = [
   Channels.LOWDB.SYNC_AUTO_ACCEPT,
   Channels.PYTHON.AUTOMATION.EXPOSURE.CONF.REFRESH,
   Channels.RENDER.CHECK_DEFAULT_BROWSER,
+  Channels.PYTHON.SERVICE.BATCH_ADD_CONTACT,
 ] as const satisfies readonly HostChannel[];
 
 export type RelayedChannel = (typeof RELAYED_CHANNELS)[number];

@@ -6,9 +6,13 @@ import { installAuth } from './auth';
 import type { BackendContext, BackendRoutes } from './context';
 import { refuse } from './envelope';
 import { accountSettingsRoutes } from './routes/accountSettings';
+import { addFriendPlanRoutes } from './routes/addFriendPlans';
+import { addFriendTemplateRoutes } from './routes/addFriendTemplate';
 import { agentAutomationRoutes } from './routes/agentAutomation';
+import { agreementPageRoutes } from './routes/agreementPage';
 import { assistantChatRoutes } from './routes/assistantChat';
 import { authRoutes } from './routes/auth';
+import { autoAcceptRoutes } from './routes/autoAccept';
 import { automationRoutes } from './routes/automation';
 import { controlRoutes } from './routes/control';
 import { csConfigRoutes } from './routes/csConfigs';
@@ -50,6 +54,9 @@ const ROUTES: BackendRoutes[] = [
   statisticsRoutes,
   updateFeedRoutes,
   wechatContactRoutes,
+  autoAcceptRoutes,
+  addFriendPlanRoutes,
+  agreementPageRoutes,
   debugRoutes,
   controlRoutes,
 ];
@@ -65,6 +72,7 @@ export function buildBackendApp(
   const ctx: BackendContext = { state, control };
   for (const routes of ROUTES) routes(app, ctx);
   stsRoutes(options.objectStore)(app, ctx);
+  addFriendTemplateRoutes(options.objectStore)(app, ctx);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse(404, '接口不存在')));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {

@@ -3,10 +3,11 @@ import { isControlPath, pathOf } from '../shared/controlRoutes';
 import { EXPIRED } from './envelope';
 import type { SessionUser } from './state/accounts';
 import type { BackendState } from './state/backendState';
+import { USER_AGREEMENT_PATH } from './routes/agreementPage';
 import { UPDATE_FEED_PUBLIC_ROUTES } from './routes/updateFeed';
 
 /** Routes that answer without a session. Everything else, unknown paths too, needs one. */
-const PUBLIC_ROUTES = new Set(['/auth/login', ...UPDATE_FEED_PUBLIC_ROUTES]);
+const PUBLIC_ROUTES = new Set(['/auth/login', USER_AGREEMENT_PATH, ...UPDATE_FEED_PUBLIC_ROUTES]);
 
 const sessionOf = new WeakMap<FastifyRequest, { user: SessionUser; token: string }>();
 

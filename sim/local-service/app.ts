@@ -5,6 +5,7 @@ import { createSimApp, listenLoopback } from '../shared/simApp';
 import type { LocalServiceContext, LocalServiceRoutes } from './context';
 import { failed } from './envelope';
 import { PushHub } from './pushHub';
+import { addFriendRoutes } from './routes/addFriend';
 import { agentReleaseRoutes } from './routes/agentRelease';
 import { chatHistoryRoutes } from './routes/chatHistory';
 import { contactRoutes } from './routes/contacts';
@@ -33,6 +34,7 @@ const ROUTES: LocalServiceRoutes[] = [
   controlRoutes,
   scenarioControlRoutes,
   uploadLogRoutes,
+  addFriendRoutes,
 ];
 
 export async function buildLocalServiceApp(

@@ -179,12 +179,12 @@ describe('a page that fails', () => {
   });
 
   it('renders again on "重试" once it works', async () => {
-    failing.add('自动功能');
-    open('/main/auto-accept');
+    failing.add('曝光功能 · 自动曝光');
+    open('/main/exposure/auto-exposure');
     const retry = await screen.findByRole('button', { name: /重\s*试/ });
     failing.clear();
     await userEvent.click(retry);
-    expect(await placeholder()).toHaveTextContent('自动功能（建设中）');
+    expect(await placeholder()).toHaveTextContent('曝光功能 · 自动曝光（建设中）');
   });
 });
 
@@ -247,6 +247,7 @@ describe("the areas' pages", () => {
         'tiktok/customer/welcome-message',
         'tiktok/customer/follow-up',
         'mass-send',
+        'auto-accept',
         'contact-management',
       ].sort(),
     );

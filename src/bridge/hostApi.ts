@@ -28,6 +28,17 @@ export interface ClientConfigFile {
   agentId?: number;
   /** A JSON object as text: `theme_primary_color` and `client_background_image`. */
   themeConfig?: string;
+  /** The service's user-agreement page, an http(s) address. */
+  userAgreementUrl?: string;
+  /** The add-friend import template in the service's own storage, an http(s) address. */
+  addFriendTemplateUrl?: string;
+}
+
+/** The numbers read from an add-friend import spreadsheet. */
+export interface BatchAddContactAnswer {
+  success: boolean;
+  contact_list?: string[];
+  msg?: string;
 }
 
 export type LogLevel = 'log' | 'error';
@@ -196,6 +207,11 @@ export interface HostApi {
   [Channels.RENDER.SET_WECHAT_EXE]: Call<[], string>;
   [Channels.FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH]: Call<[path: string], string>;
   [Channels.FILE.GET_FILE_SIZE_BY_PATH]: Call<[path: string], number>;
+  /**
+   * Copies a chosen file into the host's own auto-accept folder and answers the copy's path; a path already
+   * in that folder is answered unchanged.
+   */
+  [Channels.FILE.COPY_AUTO_ACCEPT_FILE]: Call<[path: string], string>;
   /** Answers the downloaded file's path; progress arrives as "FILE_DOWNLOAD_PROGRESS" events. */
   [Channels.FILE.DOWNLOAD]: Call<[request: DownloadRequest], string>;
 
@@ -230,6 +246,8 @@ export interface HostApi {
     LocalServiceAnswer<{ status: AutoAcceptStatus }>
   >;
   [Channels.PYTHON.AUTOMATION.EXPOSURE.CONF.REFRESH]: Call<[], LocalServiceAnswer<null>>;
+  /** Reads the numbers of an import spreadsheet; answers in its own shape, not the {code, data, msg} of the others. */
+  [Channels.PYTHON.SERVICE.BATCH_ADD_CONTACT]: Call<[request: { file_path: ChosenFiles }], BatchAddContactAnswer>;
   /** Truthy when the local service has a default browser to open outside links in. */
   [Channels.RENDER.CHECK_DEFAULT_BROWSER]: Call<[], boolean>;
   /**

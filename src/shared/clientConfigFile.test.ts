@@ -13,10 +13,19 @@ const aFile = (overrides: Record<string, unknown> = {}) => ({
   clientName: 'ACME',
   agentId: 1234567890123456,
   themeConfig: aTheme(),
+  userAgreementUrl: 'https://service.example/agreement',
+  addFriendTemplateUrl: 'https://files.service.example/templates/add-friend.xlsx',
   ...overrides,
 });
 
-const DEFAULTS = { clientName: '', agentId: undefined, themePrimaryColor: '#237804', clientBackgroundImage: '' };
+const DEFAULTS = {
+  clientName: '',
+  agentId: undefined,
+  themePrimaryColor: '#237804',
+  clientBackgroundImage: '',
+  userAgreementUrl: '',
+  addFriendTemplateUrl: '',
+};
 
 describe('parseClientConfig', () => {
   it("reads the repository's own config.json", () => {
@@ -25,6 +34,8 @@ describe('parseClientConfig', () => {
       agentId: 4021880036150417,
       themePrimaryColor: '#237804',
       clientBackgroundImage: '',
+      userAgreementUrl: '',
+      addFriendTemplateUrl: '',
     });
   });
 
@@ -34,6 +45,8 @@ describe('parseClientConfig', () => {
       agentId: 1234567890123456,
       themePrimaryColor: '#1677ff',
       clientBackgroundImage: 'https://cdn.example/bg.png',
+      userAgreementUrl: 'https://service.example/agreement',
+      addFriendTemplateUrl: 'https://files.service.example/templates/add-friend.xlsx',
     });
   });
 
@@ -105,5 +118,28 @@ describe('parseClientConfig', () => {
     );
     expect(parsed.clientName).toBe('');
     expect(parsed.clientBackgroundImage).toBe('');
+  });
+
+  it.each([
+    ['https', 'https://service.example/a?b=1', 'https://service.example/a?b=1'],
+    ['http', 'http://127.0.0.1:4100/agreement', 'http://127.0.0.1:4100/agreement'],
+    ['padded', '  https://service.example/a  ', 'https://service.example/a'],
+    ['missing', undefined, ''],
+    ['empty', '', ''],
+    ['not text', 42, ''],
+    ['not an address', 'service.example/agreement', ''],
+    ['script', 'javascript:alert(1)', ''],
+    ['a file', 'file:///etc/passwd', ''],
+    ['an app address', 'app:///home/op/a.xlsx', ''],
+    ['data', 'data:text/html,<b>x</b>', ''],
+  ])('a %s link gives %j', (_name, url, expected) => {
+    const parsed = parseClientConfig(aFile({ userAgreementUrl: url, addFriendTemplateUrl: url }));
+    expect([parsed.userAgreementUrl, parsed.addFriendTemplateUrl]).toEqual([expected, expected]);
+  });
+
+  it('reads each link on its own', () => {
+    const parsed = parseClientConfig(aFile({ userAgreementUrl: 'ftp://service.example/a' }));
+    expect(parsed.userAgreementUrl).toBe('');
+    expect(parsed.addFriendTemplateUrl).toBe('https://files.service.example/templates/add-friend.xlsx');
   });
 });

@@ -11,6 +11,10 @@ export interface ClientConfig {
   agentId: number | undefined;
   themePrimaryColor: string;
   clientBackgroundImage: string;
+  /** The service's user-agreement page; empty when the file has no http(s) address for it. */
+  userAgreementUrl: string;
+  /** The add-friend import template to download; empty when the file has no http(s) address for it. */
+  addFriendTemplateUrl: string;
 }
 
 export const DEFAULT_THEME_PRIMARY_COLOR = '#237804';
@@ -27,6 +31,18 @@ function parseAgentId(value: unknown): number | undefined {
   return undefined;
 }
 
+/** The windows open these addresses, so nothing but a web address may get through. */
+function parseWebAddress(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const text = value.trim();
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:' ? text : '';
+  } catch {
+    return '';
+  }
+}
+
 function parseTheme(value: unknown): Record<string, unknown> {
   if (isRecord(value)) return value;
   if (typeof value !== 'string') return {};
@@ -40,7 +56,7 @@ function parseTheme(value: unknown): Record<string, unknown> {
 
 /**
  * Reads the file's object. A hand-edited file must never keep the client from starting, so every field that is
- * missing or malformed falls back: no brand, no agent id, the build's green and no background picture.
+ * missing or malformed falls back: no brand, no agent id, the build's green, no background picture and no links.
  */
 export function parseClientConfig(raw: unknown): ClientConfig {
   const file = isRecord(raw) ? raw : {};
@@ -52,5 +68,7 @@ export function parseClientConfig(raw: unknown): ClientConfig {
     agentId: parseAgentId(file.agentId),
     themePrimaryColor: HEX_COLOR.test(color) ? color : DEFAULT_THEME_PRIMARY_COLOR,
     clientBackgroundImage: typeof background === 'string' ? background : '',
+    userAgreementUrl: parseWebAddress(file.userAgreementUrl),
+    addFriendTemplateUrl: parseWebAddress(file.addFriendTemplateUrl),
   };
 }

@@ -13,6 +13,7 @@ export const wechatFeature: AreaFeature = {
   },
   pages: {
     'mass-send': lazyPage(() => import('./massSend/MassSendPage').then((m) => ({ default: m.MassSendPage }))),
+    'auto-accept': lazyPage(() => import('./autoAccept/AutoAcceptPage').then((m) => ({ default: m.AutoAcceptPage }))),
     'contact-management': lazyPage(() =>
       import('./contactManagement/ContactManagementPage').then((m) => ({ default: m.ContactManagementPage })),
     ),

@@ -3,3 +3,5 @@ export type { WeChatContact } from './contacts/wechatContact';
 export { displayName } from './contacts/wechatContact';
 export { reloadContacts } from './contacts/contactsStore';
 export { checkCurrentWechatState } from './contacts/wechatState';
+export { AutoAcceptForm } from './autoAccept/AutoAcceptForm';
+export { AddFriendPlanPage } from './addFriend/AddFriendPlanPage';

@@ -122,19 +122,44 @@ describe('agent automation endpoints', () => {
   });
 
   it('keeps the status each plan was switched to, and refuses a bad id or status', async () => {
-    expect((await call('POST', '/auto/add_friend/mark_status', { id: 8, status: 1 })).code).toBe(1);
+    // plan 1 is the demo plan the agent's own command starts
+    expect((await call('POST', '/auto/add_friend/mark_status', { id: 1, status: 1 })).code).toBe(1);
     expect((await call('POST', '/auto/exposure/accounts/status/set', { id: 'acc_1', status: 1 })).code).toBe(1);
     expect((await call('POST', '/auto/targeted_exposure/enable/12')).code).toBe(1);
     for (const body of [{ id: 8, status: 2 }, { id: 8 }, { status: 1 }, { id: 'a/b', status: 1 }]) {
       expect(await call('POST', '/auto/add_friend/mark_status', body)).toMatchObject({ code: 0 });
     }
     expect((await sim('GET', '/__sim/plan-switches')).body).toEqual([
-      { kind: 'addFriend', id: '8', status: 1 },
+      { kind: 'addFriend', id: '1', status: 1 },
       { kind: 'exposure', id: 'acc_1', status: 1 },
       { kind: 'targetedExposure', id: '12', status: 1 },
     ]);
     await sim('POST', '/__sim/reset');
     expect((await sim('GET', '/__sim/plan-switches')).body).toEqual([]);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ id: 8, status: 1 }, '计划不存在'],
+    [{ id: 1, status: 0 }, '状态不正确'],
+  ])('starts only a plan the user has, refusing %j without a switch record', async (body, msg) => {
+    expect(await call('POST', '/auto/add_friend/mark_status', body)).toEqual({ code: 0, msg, data: null });
+    expect((await sim('GET', '/__sim/plan-switches')).body).toEqual([]);
+  });
+
+  it('starts an add-friend plan on the plan store, so the plan page sees it waiting for the service', async () => {
+    const pageStatus = async () =>
+      (await call<{ data: { id: number; status: number }[] }>('POST', '/auto/add_friend/pages', {})).data.find(
+        (p) => p.id === 1,
+      )?.status;
+    expect(await pageStatus()).toBe(0);
+    expect((await call('POST', '/auto/add_friend/mark_status', { id: '1', status: 1 })).code).toBe(1);
+    expect(await pageStatus()).toBe(1);
+    expect(await call('POST', '/auto/add_friend/mark_status', { id: 1, status: 1 })).toEqual({
+      code: 0,
+      msg: '只有待启动的计划可以启动',
+      data: null,
+    });
+    expect((await sim('GET', '/__sim/plan-switches')).body).toEqual([{ kind: 'addFriend', id: '1', status: 1 }]);
   });
 
   it.each([

@@ -1,8 +1,11 @@
 import { controlHandler } from '../../shared/controlRoutes';
 import { BadInput, asRecord, isRecord, type JsonObject } from '../../shared/narrow';
+import { currentSession } from '../auth';
 import type { BackendRoutes } from '../context';
 import { ok, refuse } from '../envelope';
+import { NO_PLAN } from '../state/addFriendPlanRules';
 import type { ClipStage, ReleasePlanEntry } from '../state/clipTasks';
+import { parseRecordId } from '../state/douyinAccounts';
 import type { PlanKind } from '../state/planSwitches';
 
 /** The same shape the client allows into a path: a whole number, or 1–64 letters, digits, "-" and "_". */
@@ -28,8 +31,20 @@ export const agentAutomationRoutes: BackendRoutes = (app, { state }) => {
       state.planSwitches.set(kind, id, status);
       return ok(null);
     });
-  switchRoute('/auto/add_friend/mark_status', 'addFriend');
   switchRoute('/auto/exposure/accounts/status/set', 'exposure');
+
+  // An add-friend plan is started on the plan store, which the plan page lists from; the switch record
+  // keeps what the agent window asked for beside the other plans it switches.
+  app.post('/auto/add_friend/mark_status', async (request) => {
+    const { id, status } = asRecord(request.body);
+    const planId = parseRecordId(id);
+    if (planId === undefined) return refuse(0, NO_PLAN);
+    if (status !== 1) return refuse(0, '状态不正确');
+    const started = state.addFriendPlans.start(currentSession(request).user.id, planId);
+    if (!started.ok) return refuse(0, started.message);
+    state.planSwitches.set('addFriend', planId, status);
+    return ok(null);
+  });
 
   app.post<{ Params: { id: string } }>('/auto/targeted_exposure/enable/:id', async (request) => {
     if (!isPlanId(request.params.id)) return refuse(0, '计划不存在');

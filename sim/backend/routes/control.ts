@@ -1,5 +1,5 @@
 import { controlHandler } from '../../shared/controlRoutes';
-import { BadInput, asRecord, isRecord, optionalCount, optionalString } from '../../shared/narrow';
+import { BadInput, asRecord, isRecord, optionalCount, optionalFlag, optionalString } from '../../shared/narrow';
 import type { BackendRoutes } from '../context';
 import type { UserSeed } from '../state/accounts';
 import type { ReleasePlan } from '../state/releasePlans';
@@ -109,5 +109,7 @@ function parseUserSeed(value: unknown): UserSeed {
     throw new BadInput('"hasSwitchedDevice" must be a boolean or null');
   }
   optionalCount(value, 'tokenAmount');
+  // the pages that ask a company's operators to agree to the terms read it as a boolean
+  optionalFlag(value, 'companyUser');
   return { ...value, username };
 }

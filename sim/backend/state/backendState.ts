@@ -1,7 +1,11 @@
 import { openDatabase, type SqliteDb } from '../../shared/sqlite';
 import { ACCOUNTS_SCHEMA, AccountsStore, type UserSeed } from './accounts';
 import { ACTIVITY_SCHEMA, ActivityStore } from './activity';
+import { AddFriendPlansStore } from './addFriendPlans';
+import { AddFriendSettingsStore } from './addFriendSettings';
+import { AddFriendTemplate } from './addFriendTemplate';
 import { ASSISTANT_SCHEMA, AssistantChatStore } from './assistantChat';
+import { AutoAcceptStore } from './autoAccept';
 import { UpdateFeedState } from './updateFeed';
 import { CLIENT_STATUS_SCHEMA, ClientStatusStore } from './clientStatus';
 import { DEEPSEEK_SCHEMA, DEEPSEEK_TABLES, DeepSeekChatStore } from './deepseekChat';
@@ -78,6 +82,14 @@ export class BackendState {
     () => this.db,
     () => userIdNamed(this.db, this.demo.username),
   );
+  readonly autoAccept = new AutoAcceptStore(() => this.db);
+  readonly addFriendPlans = new AddFriendPlansStore(
+    () => this.db,
+    () => userIdNamed(this.db, this.demo.username),
+  );
+  readonly addFriendSettings = new AddFriendSettingsStore(() => this.db);
+  /** The add-friend import template in the linked object store; `url()` once it is there. */
+  readonly addFriendTemplate = new AddFriendTemplate();
 
   constructor(
     private readonly demo: DemoUser,
@@ -122,6 +134,10 @@ export class BackendState {
     this.planSwitches.reset();
     this.promptTraining.reset();
     this.wechatContacts.reset();
+    this.autoAccept.reset();
+    this.addFriendPlans.reset();
+    this.addFriendSettings.reset();
+    this.addFriendTemplate.reset();
   }
 
   close(): void {

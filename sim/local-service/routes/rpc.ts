@@ -1,5 +1,6 @@
 import type { LocalServiceRoutes } from '../context';
 import { automationRpc } from '../rpc/automation';
+import { batchAddContactRpc } from '../rpc/batchAddContact';
 import { environmentRpc } from '../rpc/environment';
 import { performanceRpc } from '../rpc/performance';
 import { socialMediaRpc } from '../rpc/socialMedia';
@@ -18,6 +19,7 @@ const OPERATIONS: RpcTable = {
   ...socialMediaRpc,
   ...agentRpc,
   ...wechatRobotRpc,
+  ...batchAddContactRpc,
 };
 
 /** Host operations: `POST /rpc/<CHANNEL>` with `{ args: [...] }`. */

@@ -9,8 +9,15 @@ export interface RpcAnswer {
   total?: number;
 }
 
-/** One host operation; `args` are the invocation's arguments, absent ones as null. */
-export type RpcHandler = (args: unknown[], state: LocalServiceState) => RpcAnswer | boolean;
+/** The few operations that answer in a shape of their own, such as the numbers read from an import file. */
+export interface OwnShapeAnswer {
+  success: boolean;
+}
+
+export type RpcResult = RpcAnswer | boolean | OwnShapeAnswer;
+
+/** One host operation; `args` are the invocation's arguments, absent ones as null. Reading files answers later. */
+export type RpcHandler = (args: unknown[], state: LocalServiceState) => RpcResult | Promise<RpcResult>;
 
 /** The operations of one domain, by channel name. */
 export type RpcTable = Record<string, RpcHandler>;

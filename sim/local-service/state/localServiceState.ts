@@ -1,5 +1,6 @@
 import type { PushData } from '../../../src/bridge/hostApi';
 import { openDatabase, type SqliteDb } from '../../shared/sqlite';
+import { AddFriendRunner } from './addFriendRunner';
 import { AgentReleaseState } from './agentRelease';
 import { STOPPED, transition, type AutomationAction, type AutomationState } from './automation';
 import { AutomationSequence } from './automationSequence';
@@ -70,6 +71,8 @@ export class LocalServiceState {
   readonly automationRun: AutomationSequence;
   /** What WeChat holds of each account's contacts, and the contact database a sync fills. */
   readonly contacts: WechatContacts;
+  /** Works through the backend's add-friend plans when a client asks it to. */
+  readonly addFriend: AddFriendRunner;
   // A restarted service has no automation running, so the run state is not kept on disk.
   private run: AutomationState = STOPPED;
   private inbox: ReceivedMessage[] = [];
@@ -87,6 +90,7 @@ export class LocalServiceState {
     this.releases = new ReleaseQueue(this.timers, push);
     this.agentRelease = new AgentReleaseState(this.timers, push);
     this.contacts = new WechatContacts(this.db, this.timers, push);
+    this.addFriend = new AddFriendRunner(this.timers);
     this.automationRun = new AutomationSequence(this.timers, {
       step: (step) => {
         this.run = { ...this.run, step };
@@ -165,6 +169,7 @@ export class LocalServiceState {
   recordReceived(text: string): ReceivedMessage {
     const message = parseClientMessage(text);
     this.inbox.push(message);
+    void this.addFriend.onClientMessage(message);
     return message;
   }
 
@@ -196,6 +201,7 @@ export class LocalServiceState {
     this.performance.reset();
     this.chatHistory.reset();
     this.contacts.reset();
+    this.addFriend.reset();
     this.timers.cancelAll();
     this.run = STOPPED;
     this.inbox = [];
@@ -211,6 +217,8 @@ export class LocalServiceState {
     // ends pending timers and settles a workflow someone still waits for
     this.automationRun.reset();
     this.workflows.reset();
+    // a plan listing still on its way must not start stepping on a closed service
+    this.addFriend.reset();
     this.timers.cancelAll();
     this.db.close();
   }

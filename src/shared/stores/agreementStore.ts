@@ -1,7 +1,8 @@
-import { proxy } from 'valtio';
+import { proxy, subscribe } from 'valtio';
 import { getDesktopBridge } from '../../bridge/desktopBridge';
 import { logger } from '../logger';
 import { StoreKeys } from './storeKeys';
+import { UserStore, type UserProfile } from './userStore';
 
 const initial = () => ({ bulkSendNotAgree: false, addFriendNotAgree: false });
 
@@ -19,3 +20,25 @@ export function setAgreement(kind: AgreementKind | string, notAgree: boolean): v
     .SettingsStore.set(key, String(!notAgree))
     .catch((err: unknown) => logger.error('save agreement', err));
 }
+
+/** Clears both flags; the agreement pages read each user's answer again when they are entered. */
+export function resetAgreement(): void {
+  Object.assign(AgreementStore, initial());
+}
+
+const userIdOf = (profile: UserProfile): string => String(profile.user?.id ?? '');
+
+let profileUserId = userIdOf(UserStore.userInfo);
+
+// One operator's refusal must not keep the next one who logs in on this window from creating plans.
+subscribe(
+  UserStore,
+  () => {
+    const id = userIdOf(UserStore.userInfo);
+    if (id === profileUserId) return;
+    profileUserId = id;
+    resetAgreement();
+  },
+  // at once, so a page entered right after the login reads its own answer into clean flags
+  true,
+);
