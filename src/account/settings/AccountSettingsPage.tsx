@@ -1,7 +1,6 @@
 import { useState, type ComponentType } from 'react';
 import { Card, Divider, Typography } from 'antd';
-import { useSnapshot } from 'valtio';
-import { ThemeStore } from '../../shared/stores/themeStore';
+import { PaneMenuItem } from '../../shared/widgets/PaneMenuItem';
 import { LogUploadButton } from './LogUploadButton';
 import { PasswordChangeForm } from './PasswordChangeForm';
 import { ProfileSetting } from './ProfileSetting';
@@ -20,40 +19,6 @@ export const SETTINGS_PANES: readonly { key: SettingsPaneKey; label: string; Pan
   { key: 'editPassword', label: '修改密码', Pane: PasswordChangeForm },
 ];
 
-/** The lightest tint of a "#rrggbb" colour: nine parts white to one part colour. */
-function lightestTint(hex: string): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!m) return 'transparent';
-  const n = parseInt(m[1], 16);
-  const mix = (c: number) => Math.round(c + (255 - c) * 0.9);
-  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map(mix);
-  return `rgb(${r}, ${g}, ${b})`;
-}
-
-function MenuItem({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
-  const { primaryColor } = useSnapshot(ThemeStore);
-  const [hover, setHover] = useState(false);
-  const look = selected
-    ? { color: primaryColor, background: lightestTint(primaryColor) }
-    : hover
-      ? { color: primaryColor, background: `${primaryColor}10` }
-      : {};
-  return (
-    <li
-      role="menuitem"
-      aria-current={selected ? 'page' : undefined}
-      tabIndex={0}
-      onClick={onSelect}
-      onKeyDown={(event) => event.key === 'Enter' && onSelect()}
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
-      style={{ padding: '10px 16px', borderRadius: 6, cursor: 'pointer', listStyle: 'none', ...look }}
-    >
-      {label}
-    </li>
-  );
-}
-
 /** The account's settings: one pane at a time; a pane left loses what it had not saved. */
 export function AccountSettingsPage() {
   const [selected, setSelected] = useState<SettingsPaneKey>('base');
@@ -63,7 +28,7 @@ export function AccountSettingsPage() {
     <Card styles={{ body: { display: 'flex', minHeight: 480 } }}>
       <ul role="menu" aria-label="设置" style={{ width: 160, flex: 'none', margin: 0, padding: 0 }}>
         {SETTINGS_PANES.map((pane) => (
-          <MenuItem
+          <PaneMenuItem
             key={pane.key}
             label={pane.label}
             selected={pane.key === selected}

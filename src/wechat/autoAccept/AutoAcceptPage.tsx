@@ -1,9 +1,9 @@
 import { useState, type ComponentType } from 'react';
 import { Card, Typography } from 'antd';
 import { useSnapshot } from 'valtio';
+import { PaneMenuItem } from '../../shared/widgets/PaneMenuItem';
 import { PageBackgroundPicture } from '../../shared/pictures';
 import { SwitchStore } from '../../shared/stores/switchStore';
-import { ThemeStore } from '../../shared/stores/themeStore';
 import { withWorkflowMask } from '../../shared/widgets/withWorkflowMask';
 import { AddFriendPlanPage } from '../addFriend/AddFriendPlanPage';
 import { AutoAcceptForm } from './AutoAcceptForm';
@@ -30,23 +30,6 @@ export const AUTO_ACCEPT_VIEWS: readonly View[] = [
   view('autoAddContact', '自动添加好友', AddFriendPlanPage),
 ];
 
-function MenuItem({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
-  const { primaryColor } = useSnapshot(ThemeStore);
-  const look = selected ? { color: primaryColor, background: `${primaryColor}1a`, fontWeight: 600 } : {};
-  return (
-    <li
-      role="menuitem"
-      aria-current={selected ? 'page' : undefined}
-      tabIndex={0}
-      onClick={onSelect}
-      onKeyDown={(event) => event.key === 'Enter' && onSelect()}
-      style={{ padding: '10px 16px', borderRadius: 6, cursor: 'pointer', listStyle: 'none', ...look }}
-    >
-      {label}
-    </li>
-  );
-}
-
 /** "自动功能": accepting friend requests by itself, and the add-friend plans. */
 export function AutoAcceptPage() {
   const [selected, setSelected] = useState<AutoAcceptViewKey>('autoAcceptContact');
@@ -61,7 +44,7 @@ export function AutoAcceptPage() {
         style={{ width: 160, flex: 'none', margin: 0, padding: 8, borderRight: '1px solid #f0f0f0' }}
       >
         {AUTO_ACCEPT_VIEWS.map((item) => (
-          <MenuItem
+          <PaneMenuItem
             key={item.key}
             label={item.label}
             selected={item.key === selected}
