@@ -11,6 +11,7 @@ import {
   launchChromium,
   logIn,
   median,
+  onBridgeAssigned,
   openMainWindow,
   recordFrames,
   takeFrames,
@@ -37,28 +38,20 @@ export interface ContactsListResult {
  * Wraps the bridge's local-service requests as the bridge script assigns them, so each read of the contact
  * list is timed from the call to the first display frame after its answer arrived.
  */
-const TIMING_SCRIPT = `(() => {
-  const times = (window.__listTimes = []);
-  let bridge;
-  Object.defineProperty(window, 'DesktopBridge', {
-    configurable: true,
-    get: () => bridge,
-    set: (value) => {
-      bridge = value;
-      const client = value && value.LocalServiceClient;
-      if (!client) return;
-      const request = client.request.bind(client);
-      client.request = (path, body, method) => {
-        const answer = request(path, body, method);
-        if (path !== ${JSON.stringify(LIST_PATH)}) return answer;
-        const start = performance.now();
-        answer.then((a) => requestAnimationFrame(() =>
-          times.push({ ms: performance.now() - start, records: Array.isArray(a && a.data) ? a.data.length : -1 })));
-        return answer;
-      };
-    },
-  });
-})();`;
+const TIMING_SCRIPT = onBridgeAssigned(
+  'const times = (window.__listTimes = []);',
+  `const client = value && value.LocalServiceClient;
+  if (!client) return;
+  const request = client.request.bind(client);
+  client.request = (path, body, method) => {
+    const answer = request(path, body, method);
+    if (path !== ${JSON.stringify(LIST_PATH)}) return answer;
+    const start = performance.now();
+    answer.then((a) => requestAnimationFrame(() =>
+      times.push({ ms: performance.now() - start, records: Array.isArray(a && a.data) ? a.data.length : -1 })));
+    return answer;
+  };`,
+);
 
 async function seedContacts(localUrl: string): Promise<void> {
   const res = await fetch(`${localUrl}/__sim/seed`, {

@@ -11,6 +11,7 @@ import {
   launchChromium,
   logIn,
   median,
+  onBridgeAssigned,
   openMainWindow,
   percentile,
   recordFrames,
@@ -53,34 +54,26 @@ async function post(url: string, body: unknown): Promise<unknown> {
  * Wraps the window's "msg" handlers as the bridge hands them over, so each push's handling is timed
  * from its arrival to the next display frame. Set before the bridge script assigns the bridge.
  */
-const TIMING_SCRIPT = `(() => {
-  const times = (window.__pushTimes = []);
-  let bridge;
-  Object.defineProperty(window, 'DesktopBridge', {
-    configurable: true,
-    get: () => bridge,
-    set: (value) => {
-      bridge = value;
-      const socket = value && value.LocalServiceSocket;
-      if (!socket) return;
-      const wrapped = new Map();
-      const register = socket.registerHandler.bind(socket);
-      const unregister = socket.unregisterHandler.bind(socket);
-      socket.registerHandler = (type, handler) => {
-        if (type !== 'msg') return register(type, handler);
-        const timed = (data) => {
-          const start = performance.now();
-          handler(data);
-          const handled = performance.now() - start;
-          requestAnimationFrame(() => times.push({ handled, toFrame: performance.now() - start }));
-        };
-        wrapped.set(handler, timed);
-        return register(type, timed);
-      };
-      socket.unregisterHandler = (type, handler) => unregister(type, wrapped.get(handler) || handler);
-    },
-  });
-})();`;
+const TIMING_SCRIPT = onBridgeAssigned(
+  'const times = (window.__pushTimes = []);',
+  `const socket = value && value.LocalServiceSocket;
+  if (!socket) return;
+  const wrapped = new Map();
+  const register = socket.registerHandler.bind(socket);
+  const unregister = socket.unregisterHandler.bind(socket);
+  socket.registerHandler = (type, handler) => {
+    if (type !== 'msg') return register(type, handler);
+    const timed = (data) => {
+      const start = performance.now();
+      handler(data);
+      const handled = performance.now() - start;
+      requestAnimationFrame(() => times.push({ handled, toFrame: performance.now() - start }));
+    };
+    wrapped.set(handler, timed);
+    return register(type, timed);
+  };
+  socket.unregisterHandler = (type, handler) => unregister(type, wrapped.get(handler) || handler);`,
+);
 
 /** Seeds the account's conversations; answers their ids by open id. */
 async function seed(backendUrl: string): Promise<Map<string, number>> {

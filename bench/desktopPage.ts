@@ -63,6 +63,24 @@ export async function logIn(main: Frame, demo: { username: string; password: str
   await main.getByTestId('side-menu').waitFor({ timeout: 30_000 });
 }
 
+/**
+ * An init script for `openMainWindow` that runs `setup` on the window's bridge as the bridge script assigns
+ * it — there the bridge is `value`, and `return` ends the setup — before any page code can reach it.
+ * `prelude` runs first, once per frame.
+ */
+export const onBridgeAssigned = (prelude: string, setup: string) => `(() => {
+  ${prelude}
+  let bridge;
+  Object.defineProperty(window, 'DesktopBridge', {
+    configurable: true,
+    get: () => bridge,
+    set: (value) => {
+      bridge = value;
+      ${setup}
+    },
+  });
+})();`;
+
 /** Starts recording the time between display frames in the window; `takeFrames` ends it. */
 export const recordFrames = (main: Frame) =>
   main.evaluate(() => {

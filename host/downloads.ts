@@ -2,13 +2,12 @@ import { createWriteStream } from 'node:fs';
 import { rename, unlink } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
-import { lookup } from 'node:dns';
-import type { LookupFunction } from 'node:net';
 import { basename, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 import { randomBytes } from 'node:crypto';
 import { HostError } from './errors';
+import { loopbackLookup } from './loopbackLookup';
 import { PRIVATE_FILE_MODE, makePrivateDir } from './dataFolder';
 
 export interface DownloadOptions {
@@ -80,22 +79,6 @@ export async function download(opts: DownloadOptions): Promise<string> {
     throw new HostError('DOWNLOAD_FAILED', `下载失败: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
-
-/**
- * Names under "localhost" are the machine itself, as browsers treat them; Node's resolver does not, and an
- * object store addressed as `<bucket>.localhost` would otherwise be out of reach of the downloads.
- */
-export const loopbackLookup: LookupFunction = (hostname, options, callback) => {
-  if (hostname === 'localhost' || hostname.endsWith('.localhost')) {
-    if (options.all) {
-      return (callback as (e: null, a: { address: string; family: number }[]) => void)(null, [
-        { address: '127.0.0.1', family: 4 },
-      ]);
-    }
-    return callback(null, '127.0.0.1', 4);
-  }
-  return lookup(hostname, options, callback);
-};
 
 function open(url: URL, idleTimeoutMs: number, redirectsLeft: number): Promise<http.IncomingMessage> {
   const transport = url.protocol === 'https:' ? https : http;

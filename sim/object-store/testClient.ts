@@ -4,22 +4,10 @@
  * through an agent whose lookup sends every `*.localhost` name to the loopback address.
  */
 import http from 'node:http';
-import type { LookupFunction } from 'node:net';
-import { lookup } from 'node:dns';
 import OSS from 'ali-oss';
+import { loopbackLookup } from '../../host/loopbackLookup';
 import { mintCredential, type Grant, type TemporaryCredential } from './credentials';
 import type { ObjectStoreSim } from './app';
-
-const loopbackLookup: LookupFunction = (hostname, options, callback) => {
-  if (hostname === 'localhost' || hostname.endsWith('.localhost')) {
-    if (options.all)
-      return (callback as (e: null, a: { address: string; family: number }[]) => void)(null, [
-        { address: '127.0.0.1', family: 4 },
-      ]);
-    return callback(null, '127.0.0.1', 4);
-  }
-  return lookup(hostname, options, callback);
-};
 
 export const loopbackAgent = (): http.Agent =>
   new http.Agent({ keepAlive: false, lookup: loopbackLookup } as http.AgentOptions);
