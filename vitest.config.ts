@@ -17,6 +17,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'host/preload/**/*.test.ts', 'host/desktop/**/*.test.{ts,tsx}'],
           setupFiles: ['test/setupDom.ts'],
+          // A long form walked through field by field takes about 4 s alone, and longer while every worker is busy.
+          testTimeout: 15000,
         },
       },
       {

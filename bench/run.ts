@@ -17,6 +17,7 @@ import { WindowNames, type WindowName } from '../src/bridge/channels';
 import { HostRoutes } from '../src/bridge/protocol';
 import type { DesktopBridge } from '../src/bridge/desktopBridge';
 import { CONTACTS, measureContactsList } from './contactsList';
+import { contactSelectorSection, measureContactSelector, writeContactSelectorSection } from './contactSelector';
 import { CONVERSATIONS, measureConversationPushes } from './conversationPushes';
 import { HISTORY_MESSAGES, measureHistoryPicker } from './historyPicker';
 import { firstLoadOf, measureLoginForm } from './mainWindowLoad';
@@ -88,6 +89,21 @@ function windowBridge(origin: string, cookie: string, name: WindowName): { bridg
 
 const LOGIN_RUNS = 5;
 
+/** Ends the simulators and the host, waiting for each to exit, and removes the run's data folder. */
+async function stopAll(root: string): Promise<void> {
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<void>((resolve) => {
+          if (child.exitCode !== null) return resolve();
+          child.once('exit', () => resolve());
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
+  rmSync(root, { recursive: true, force: true });
+}
+
 async function main(): Promise<void> {
   await ensureBuilt();
   const root = mkdtempSync(join(tmpdir(), 'tallyway-bench-'));
@@ -102,6 +118,17 @@ async function main(): Promise<void> {
     { TALLYWAY_BACKEND_URL: backendUrl, TALLYWAY_LOCAL_SERVICE_URL: localUrl, TALLYWAY_DATA_DIR: join(root, 'data') },
     /Tallyway is running at (\S+)/,
   );
+  // `npm run bench -- --contact-selector`: that measurement alone, its section of results.md replaced
+  if (process.argv.includes('--contact-selector')) {
+    try {
+      const section = contactSelectorSection(await measureContactSelector(launchUrl, localUrl, demo));
+      writeContactSelectorSection(join(import.meta.dirname ?? 'bench', 'results.md'), section);
+      console.log(section);
+    } finally {
+      await stopAll(root);
+    }
+    return;
+  }
   // Before anything logs in: with a session the start page would go on to the guide instead.
   const firstLoad = firstLoadOf(join(repoRoot, 'dist', 'web'));
   const loginForm = await measureLoginForm(launchUrl, LOGIN_RUNS);
@@ -109,6 +136,7 @@ async function main(): Promise<void> {
   const history = await measureHistoryPicker(launchUrl, localUrl, demo);
   const chats = await measureConversationPushes(launchUrl, backendUrl, localUrl, demo);
   const contacts = await measureContactsList(launchUrl, localUrl, demo);
+  const selector = await measureContactSelector(launchUrl, localUrl, demo);
   const origin = new URL(launchUrl).origin;
   const cookie = await launchCookie(launchUrl);
   // the window that logs in and relays requests; the fan-out's listeners run in threads of their own
@@ -308,22 +336,13 @@ ${CONTACTS} contacts in the local-service simulator's database for the logged-in
 | frames while exporting: count, longest, p99 (ms), over 50 ms | ${contacts.exporting.frames}, ${contacts.exporting.maxMs}, ${contacts.exporting.p99Ms}, ${contacts.exporting.over50} |
 
 Target: the list read within 500 ms and the export within 2 s, the window responsive throughout.
-`;
+
+${contactSelectorSection(selector)}`;
     writeFileSync(join(import.meta.dirname ?? 'bench', 'results.md'), report);
     console.log(report);
   } finally {
     for (const w of windows) w.close();
-    await Promise.all(
-      children.map(
-        (child) =>
-          new Promise<void>((resolve) => {
-            if (child.exitCode !== null) return resolve();
-            child.once('exit', () => resolve());
-            child.kill('SIGTERM');
-          }),
-      ),
-    );
-    rmSync(root, { recursive: true, force: true });
+    await stopAll(root);
   }
 }
 

@@ -5,7 +5,7 @@
  */
 import type { Frame } from '@playwright/test';
 import { freshTest as test, expect } from './fixtures';
-import { anExpert, backendRequest, enterLayout, openNewExpertForm, tokenBalance } from './journeys';
+import { anExpert, backendRequest, dialogSettled, enterLayout, openNewExpertForm, tokenBalance } from './journeys';
 import type { System } from './system';
 
 test.beforeEach(({ expectedConsoleErrors }) => {
@@ -213,9 +213,11 @@ test('knowledge entries go into the knowledge field in their fixed layout', asyn
   await dialog.getByLabel('答案').fill('下单后48小时内发货');
   await dialog.getByRole('button', { name: /保存到知识库/ }).click();
   await expect(saveChoice).toContainText('问答内容已保存，您想继续添加还是完成操作？');
+  await dialogSettled(saveChoice);
   await saveChoice.getByRole('button', { name: /取\s*消/ }).click();
   await expect(knowledge).toHaveValue('');
   await dialog.getByRole('button', { name: /保存到知识库/ }).click();
+  await dialogSettled(saveChoice);
   await saveChoice.getByRole('button', { name: '保存并完成' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(knowledge).toHaveValue('问题：发货要多久\n答案：下单后48小时内发货\n');
@@ -235,6 +237,7 @@ test('knowledge entries go into the knowledge field in their fixed layout', asyn
     await expect(dialog.getByTestId('product-summary')).toContainText(`产品名称：${name}`);
     await dialog.getByRole('button', { name: /保存到知识库/ }).click();
     await expect(saveChoice).toContainText('确定要将该产品信息保存到知识库吗？');
+    await dialogSettled(saveChoice);
     await saveChoice.getByRole('button', { name: last ? '保存并完成' : '保存并继续添加' }).click();
   }
   await expect(dialog).toHaveCount(0);

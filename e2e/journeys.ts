@@ -1,5 +1,5 @@
 /** Steps that many journeys share: reaching the login form, logging in, entering the layout. */
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { System } from './system';
 
@@ -22,6 +22,14 @@ export async function enterLayout(main: Frame, system: System): Promise<void> {
   await main.getByText('立即开启').click();
   await expect(main.getByText('自动化服务启动成功')).toBeVisible({ timeout: 10_000 });
   await expect(main.getByTestId('side-menu')).toBeVisible();
+}
+
+/**
+ * Waits until a dialog has finished zooming in. A click that lands while it still grows can press on a
+ * button and let go beside it, which is no click at all, and the journey then waits for ever.
+ */
+export async function dialogSettled(dialog: Locator): Promise<void> {
+  await expect(dialog).not.toHaveClass(/zoom-(appear|enter)/);
 }
 
 export function frameOf(desktop: Page, name: string) {

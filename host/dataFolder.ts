@@ -11,6 +11,12 @@ export const DataFolders = {
    * them like any download, and so a plan keeps its files when the operator moves or deletes the originals.
    */
   autoAccept: 'auto-accept',
+  /**
+   * Copies of a mass-send plan's files, one folder per plan, for the local service to send. Kept outside the
+   * downloads because no window opens them (the forms preview the originals), and so a plan keeps its files
+   * when the operator moves or deletes the originals.
+   */
+  massSend: 'mass-send',
   /** The browser's own profile when the client opens one; the browser keeps its files' modes itself. */
   browserProfile: 'browser-profile',
   /** The simulators' databases. */

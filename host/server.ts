@@ -25,6 +25,7 @@ import { registerAppHandlers } from './handlers/app';
 import { registerBackendHandlers } from './handlers/backend';
 import { registerBlacklistHandlers } from './handlers/blacklist';
 import { registerFileHandlers } from './handlers/files';
+import { registerMassSendHandlers } from './handlers/massSend';
 import { registerMidsceneHandlers } from './handlers/midscene';
 import { LocalServiceRelay } from './handlers/localService';
 import { registerUpdateHandlers } from './handlers/updates';
@@ -170,6 +171,7 @@ export async function createHost(opts: HostOptions): Promise<Host> {
       dataDir: files.dataFolder,
       downloadIdleTimeoutMs: opts.downloadIdleTimeoutMs,
     });
+    registerMassSendHandlers(router, { files, dataDir: files.dataFolder });
     const versions = await VersionStore.open(join(dataDir, DataFolders.update), version, log);
     const updater = new ClientUpdater({
       feedUrl: opts.updateFeedUrl ?? configuredUpdateFeed(process.env) ?? defaultFeedUrl(opts.backendUrl),

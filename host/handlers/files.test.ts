@@ -9,7 +9,7 @@ import { HostRoutes } from '../../src/bridge/protocol';
 import { harnessPerTest, type Harness } from '../testing/harness';
 import type { DesktopClient } from '../testing/protocolClient';
 import { until } from '../testing/until';
-import { MAX_PICTURE_BYTES, NOT_A_PICTURE, PICTURE_TOO_LARGE } from './files';
+import { MAX_PICTURE_BYTES, MAX_SIZE_PATHS, NOT_A_PICTURE, PICTURE_TOO_LARGE } from './files';
 
 const start = harnessPerTest();
 
@@ -173,6 +173,86 @@ async function chooseOne(setup: Awaited<ReturnType<typeof aSetup>>, path: string
 async function autoAcceptFolder(harness: Harness): Promise<string> {
   return join(await realpath(harness.dataDir), 'downloads', 'auto-accept');
 }
+
+describe('"GET_FILE_SIZE_BY_PATH" with a list', () => {
+  /** Downloads of the given sizes, sparse, so 200 MiB costs nothing. */
+  async function withFiles(setup: Awaited<ReturnType<typeof aSetup>>, sizes: Record<string, number>) {
+    const paths: Record<string, string> = {};
+    for (const [name, size] of Object.entries(sizes)) {
+      paths[name] = join(setup.harness.dataDir, 'downloads', name);
+      await writeFile(paths[name], '');
+      await truncate(paths[name], size);
+    }
+    return paths;
+  }
+
+  it('answers the sizes in the order asked, a chosen file among the downloads, the same path twice too', async () => {
+    const setup = await aSetup();
+    const mib200 = 200 * 1024 * 1024;
+    const paths = await withFiles(setup, { 'edge.mp4': mib200, 'over.mp4': mib200 + 1, 'empty.txt': 0 });
+    const clip = join(setup.harness.homeDir, 'media', 'clip.mp4');
+    await chooseOne(setup, clip);
+    const asked = [paths['over.mp4'], clip, paths['empty.txt'], paths['edge.mp4'], clip];
+    await expect(setup.main.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, asked)).resolves.toEqual([
+      mib200 + 1,
+      16,
+      0,
+      mib200,
+      16,
+    ]);
+    // the single form keeps answering a plain number
+    await expect(setup.main.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, paths['edge.mp4'])).resolves.toBe(mib200);
+    await expect(setup.main.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, [])).resolves.toEqual([]);
+    await expect(setup.main.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, [clip])).resolves.toEqual([16]);
+  });
+
+  const listRefusals: [string, (h: Harness) => string[], string][] = [
+    ['a path never chosen after a readable one', (h) => [pic(h), join(h.homeDir, 'secret.txt')], 'FORBIDDEN_PATH'],
+    ['a symlink out of the data folder', (h) => [join(h.dataDir, 'out-link.txt'), pic(h)], 'FORBIDDEN_PATH'],
+    ['a missing download', (h) => [pic(h), join(h.dataDir, 'downloads', 'nope.png')], 'FILE_NOT_FOUND'],
+    // the first refusal in the list's order is the one answered
+    [
+      'a missing download before a forbidden path',
+      (h) => [join(h.dataDir, 'downloads', 'nope.png'), join(h.homeDir, 'secret.txt')],
+      'FILE_NOT_FOUND',
+    ],
+    [
+      'a forbidden path before a missing download',
+      (h) => [join(h.homeDir, 'secret.txt'), join(h.dataDir, 'downloads', 'nope.png')],
+      'FORBIDDEN_PATH',
+    ],
+    ['a relative path', () => ['downloads/pic.png'], 'FORBIDDEN_PATH'],
+    ['an empty path', () => [''], 'FORBIDDEN_PATH'],
+  ];
+
+  it.each(listRefusals)('rejects the whole list for %s', async (_name, pathsOf, code) => {
+    const { harness, main } = await aSetup();
+    await expect(main.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, pathsOf(harness))).rejects.toMatchObject({ code });
+  });
+
+  it.each<[string, (h: Harness) => unknown[]]>([
+    ['a number', () => [42]],
+    ['an object', (h) => [{ path: pic(h) }]],
+    ['nothing', () => []],
+    ['null', () => [null]],
+    ['a list holding a number', (h) => [[pic(h), 7]]],
+    ['a list holding a list', (h) => [[[pic(h)]]]],
+    ['a list past the cap', (h) => [Array(MAX_SIZE_PATHS + 1).fill(pic(h))]],
+  ])('refuses %s as a bad request', async (_name, argsOf) => {
+    const { harness, main } = await aSetup();
+    await expect(main.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, ...argsOf(harness))).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+    });
+  });
+
+  it('answers a list as long as the cap', async () => {
+    const { harness, main } = await aSetup();
+    const sizes = await main.invoke(Channels.FILE.GET_FILE_SIZE_BY_PATH, Array(MAX_SIZE_PATHS).fill(pic(harness)));
+    expect(sizes).toEqual(Array(MAX_SIZE_PATHS).fill(4));
+  });
+});
+
+const pic = (h: Harness): string => join(h.dataDir, 'downloads', 'pic.png');
 
 const HEX8 = '[0-9a-f]{8}';
 

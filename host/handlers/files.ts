@@ -36,6 +36,8 @@ export const PICTURE_TOO_LARGE = { code: 'BAD_REQUEST', message: '图片不能�
 /** Long enough to recognise the original in a listing, short enough to stay far below the name limit. */
 const MAX_COPY_STEM = 100;
 const MAX_COPY_EXTENSION = 16;
+/** A plan carries a handful of files; the cap only keeps one call from tying the host up with a flood of paths. */
+export const MAX_SIZE_PATHS = 100;
 
 export function registerFileHandlers(router: ChannelRouter, deps: FileHandlerDeps): void {
   const { FILE, RENDER } = Channels;
@@ -69,8 +71,16 @@ export function registerFileHandlers(router: ChannelRouter, deps: FileHandlerDep
   });
 
   router.handle(FILE.GET_FILE_SIZE_BY_PATH, async (_ctx, path) => {
-    const real = await deps.files.resolveReadable(path);
-    return (await stat(real)).size;
+    if (typeof path === 'string') return sizeOf(deps.files, path);
+    if (!Array.isArray(path) || !path.every(isText))
+      throw new HostError('BAD_REQUEST', '需要一个文件路径或文件路径列表');
+    if (path.length > MAX_SIZE_PATHS) throw new HostError('BAD_REQUEST', `一次最多查询 ${MAX_SIZE_PATHS} 个文件`);
+    // asked side by side, but the refusal answered is the first in the list's order, whichever settles first
+    const sizes = await Promise.allSettled(path.map((p) => sizeOf(deps.files, p)));
+    return sizes.map((outcome) => {
+      if (outcome.status === 'rejected') throw outcome.reason;
+      return outcome.value;
+    });
   });
 
   router.handle(FILE.COPY_AUTO_ACCEPT_FILE, async (_ctx, path) => {
@@ -115,6 +125,11 @@ async function copyUnder(folder: string, source: string, name: string): Promise<
     await chmod(target, PRIVATE_FILE_MODE);
     return target;
   }
+}
+
+async function sizeOf(files: FileAccess, path: string): Promise<number> {
+  const real = await files.resolveReadable(path);
+  return (await stat(real)).size;
 }
 
 function isInside(folder: string, path: string): boolean {

@@ -23,6 +23,7 @@ import { privateMessageRoutes } from './routes/privateMessages';
 import { debugRoutes } from './routes/debug';
 import { deepseekChatRoutes } from './routes/deepseekChat';
 import { expertChatRoutes } from './routes/expertChat';
+import { massSendPlanRoutes } from './routes/massSendPlans';
 import { profileRoutes } from './routes/profile';
 import { promptRoutes } from './routes/prompts';
 import { sessionRoutes } from './routes/session';
@@ -56,6 +57,7 @@ const ROUTES: BackendRoutes[] = [
   wechatContactRoutes,
   autoAcceptRoutes,
   addFriendPlanRoutes,
+  massSendPlanRoutes,
   agreementPageRoutes,
   debugRoutes,
   controlRoutes,

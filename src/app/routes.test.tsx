@@ -247,6 +247,8 @@ describe("the areas' pages", () => {
         'tiktok/customer/welcome-message',
         'tiktok/customer/follow-up',
         'mass-send',
+        'mass-send/normal',
+        'mass-send/tpwtf',
         'auto-accept',
         'contact-management',
       ].sort(),

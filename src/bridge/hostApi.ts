@@ -206,12 +206,20 @@ export interface HostApi {
   /** Rejects a cancelled choice; answers the program path the host now keeps. */
   [Channels.RENDER.SET_WECHAT_EXE]: Call<[], string>;
   [Channels.FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH]: Call<[path: string], string>;
-  [Channels.FILE.GET_FILE_SIZE_BY_PATH]: Call<[path: string], number>;
+  /** One path answers its size; a list answers the sizes in the list's order. */
+  [Channels.FILE.GET_FILE_SIZE_BY_PATH]: Call<[path: string | readonly string[]], number | number[]>;
   /**
    * Copies a chosen file into the host's own auto-accept folder and answers the copy's path; a path already
    * in that folder is answered unchanged.
    */
   [Channels.FILE.COPY_AUTO_ACCEPT_FILE]: Call<[path: string], string>;
+  /**
+   * Where a plan's chosen files will be kept: one relative "<plan folder>\<name>" per source, in order, the folder
+   * fresh for each call. Names are unique within the plan and hold no ",", since a plan joins them with ",".
+   */
+  [Channels.MASS_SEND.GET_TARGET_FILE_PATHS]: Call<[sources: readonly string[]], string[]>;
+  /** Copies source i to the i-th name of the answer above, into that plan folder only; rejects when a copy fails. */
+  [Channels.MASS_SEND.COPY_TASK_FILE]: Call<[folder: string, sources: readonly string[]], void>;
   /** Answers the downloaded file's path; progress arrives as "FILE_DOWNLOAD_PROGRESS" events. */
   [Channels.FILE.DOWNLOAD]: Call<[request: DownloadRequest], string>;
 

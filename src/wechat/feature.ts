@@ -13,6 +13,12 @@ export const wechatFeature: AreaFeature = {
   },
   pages: {
     'mass-send': lazyPage(() => import('./massSend/MassSendPage').then((m) => ({ default: m.MassSendPage }))),
+    'mass-send/normal': lazyPage(() =>
+      import('./massSend/NormalMassSendForm').then((m) => ({ default: m.NormalMassSendForm })),
+    ),
+    'mass-send/tpwtf': lazyPage(() =>
+      import('./massSend/PerContactMassSendForm').then((m) => ({ default: m.PerContactMassSendForm })),
+    ),
     'auto-accept': lazyPage(() => import('./autoAccept/AutoAcceptPage').then((m) => ({ default: m.AutoAcceptPage }))),
     'contact-management': lazyPage(() =>
       import('./contactManagement/ContactManagementPage').then((m) => ({ default: m.ContactManagementPage })),

@@ -5,3 +5,4 @@ export { reloadContacts } from './contacts/contactsStore';
 export { checkCurrentWechatState } from './contacts/wechatState';
 export { AutoAcceptForm } from './autoAccept/AutoAcceptForm';
 export { AddFriendPlanPage } from './addFriend/AddFriendPlanPage';
+export { NewPlanMenu } from './massSend/NewPlanMenu';

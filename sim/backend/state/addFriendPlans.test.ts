@@ -2,8 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../../shared/sqlite';
-import { ACCOUNTS_SCHEMA, AccountsStore } from './accounts';
 import {
   EDIT_ONLY_WAITING,
   EMPTY_NUMBER,
@@ -18,6 +16,7 @@ import {
 } from './addFriendPlanRules';
 import { AddFriendPlansStore } from './addFriendPlans';
 import { BackendState } from './backendState';
+import { twoUsersDatabase } from './twoUsersTestKit';
 import { userIdNamed } from './douyinAccounts';
 import { formatLocalTime } from './localTime';
 
@@ -40,21 +39,13 @@ afterEach(() =>
 
 /** A plan store over a database with two users and a clock the test moves. */
 function plans() {
-  const db = openDatabase();
-  cleanup.push(() => db.close());
-  db.exec(ACCOUNTS_SCHEMA);
-  new AccountsStore(db).seed([
-    { username: 'demo', password: 'demo-pw' },
-    { username: 'other', password: 'other-pw' },
-  ]);
+  const { db, demo, other, currentUser } = twoUsersDatabase();
   let clock = new Date(2025, 4, 20, 9, 0, 0).getTime();
   const store = new AddFriendPlansStore(
     () => db,
-    () => userIdNamed(db, 'demo'),
+    currentUser,
     () => clock,
   );
-  const demo = userIdNamed(db, 'demo') as number;
-  const other = userIdNamed(db, 'other') as number;
   const create = (userId = other, over: Record<string, unknown> = {}) => {
     const created = store.create(userId, aPlanBody(over));
     if (!created.ok) throw new Error(created.message);

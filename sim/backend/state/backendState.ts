@@ -14,6 +14,7 @@ import { CsConfigsStore } from './csConfigs';
 import { DouyinAccountsStore, userIdNamed } from './douyinAccounts';
 import { DouyinChatState } from './douyinChat';
 import { ExpertChatStore } from './expertChat';
+import { MassSendPlansStore } from './massSendPlans';
 import { PlanSwitches } from './planSwitches';
 import { PROMPTS_SCHEMA, PROMPTS_TABLES, PromptsStore } from './prompts';
 import { PromptTrainingStore } from './promptTraining';
@@ -88,6 +89,10 @@ export class BackendState {
     () => userIdNamed(this.db, this.demo.username),
   );
   readonly addFriendSettings = new AddFriendSettingsStore(() => this.db);
+  readonly massSendPlans = new MassSendPlansStore(
+    () => this.db,
+    () => userIdNamed(this.db, this.demo.username),
+  );
   /** The add-friend import template in the linked object store; `url()` once it is there. */
   readonly addFriendTemplate = new AddFriendTemplate();
 
@@ -137,6 +142,7 @@ export class BackendState {
     this.autoAccept.reset();
     this.addFriendPlans.reset();
     this.addFriendSettings.reset();
+    this.massSendPlans.reset();
     this.addFriendTemplate.reset();
   }
 

@@ -58,7 +58,8 @@ function aHost({ load = ok(aRecord()), save = ok(), sizes = {}, slowCopies = [] 
   const { host } = backend;
   host.handle(LiteralChannels.CLIENT_LOG, () => undefined);
   host.handle(LOWDB.SYNC_AUTO_ACCEPT, () => ({ code: 200, data: { status: 'enable' }, msg: 'ok' }));
-  host.handle(FILE.GET_FILE_SIZE_BY_PATH, (path) => sizes[String(path)] ?? 1024);
+  const sizeOf = (path: unknown) => sizes[String(path)] ?? 1024;
+  host.handle(FILE.GET_FILE_SIZE_BY_PATH, (paths) => (Array.isArray(paths) ? paths.map(sizeOf) : sizeOf(paths)));
   host.handle(FILE.COPY_AUTO_ACCEPT_FILE, async (path) => {
     if (slowCopies.includes(String(path))) await new Promise((r) => setTimeout(r, 20));
     return `/data/auto-accept/${baseName(String(path))}`;
@@ -296,6 +297,7 @@ describe('saving', () => {
     await openForm();
     await save();
     expect(toasts.error).toHaveBeenCalledWith('文件大小超过200MB，请重新选择文件：a.txt,c.mp4', 3);
+    expect(invoked(backend.host, FILE.GET_FILE_SIZE_BY_PATH)).toEqual([[['/c/a.txt', '/c/b.txt', '/c/c.mp4']]]);
     expect(saves()).toEqual([]);
     expect(invoked(backend.host, FILE.COPY_AUTO_ACCEPT_FILE)).toEqual([]);
   });

@@ -1,23 +1,17 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Button, Form, Image, Input, Space, Switch, Typography } from 'antd';
-import { DeleteOutlined, FileOutlined, PlusOutlined } from '@ant-design/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Button, Form, Input, Space, Switch } from 'antd';
 import { subscribeKey } from 'valtio/utils';
-import { Channels } from '../../bridge/channels';
-import { invokeHost } from '../../bridge/invokeHost';
 import { AppConfig } from '../../shared/appConfig';
 import { appMessage } from '../../shared/appMessage';
 import { toFileItem, type FileItem } from '../../shared/common/files';
-import { logger } from '../../shared/logger';
-import { imageFallbackPicture } from '../../shared/pictures';
 import { SwitchStore } from '../../shared/stores/switchStore';
+import { PlanFileTiles } from '../planFiles/PlanFileTiles';
 import {
-  chosenPaths,
   fetchAutoAcceptConfig,
   type LoadedAutoAccept,
   saveAutoAcceptConfig,
   savesSettled,
   syncAutoAcceptToHost,
-  thumbnailOf,
   trackSave,
 } from './autoAcceptApi';
 import {
@@ -34,65 +28,11 @@ import {
 } from './autoAcceptConfig';
 
 const { sendMsgMaxFileCount: MAX_FILES, sendMsgMaxFileSize: MAX_MB } = AppConfig;
-const CARD_SIZE = 102;
 
 /** The stored list is joined by ",", and the host's copy keeps the file's name: a comma would split it in two. */
 const commaNameText = (name: string): string => `文件名不能包含逗号: ${name}`;
-
-const cardStyle: CSSProperties = {
-  position: 'relative',
-  width: CARD_SIZE,
-  height: CARD_SIZE,
-  boxSizing: 'border-box',
-  padding: 8,
-  border: '1px solid #d9d9d9',
-  borderRadius: 8,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 4,
-  overflow: 'hidden',
-};
-
-interface FileCardProps {
-  item: FileItem;
-  thumbnail?: string;
-  onRemove: () => void;
-}
-
-function FileCard({ item, thumbnail, onRemove }: FileCardProps) {
-  return (
-    <div role="listitem" data-testid="auto-accept-file" title={item.name} style={cardStyle}>
-      {thumbnail ? (
-        <Image
-          src={thumbnail}
-          alt={item.name}
-          width={CARD_SIZE - 18}
-          height={CARD_SIZE - 18}
-          fallback={imageFallbackPicture}
-          style={{ objectFit: 'cover' }}
-        />
-      ) : (
-        <>
-          <FileOutlined data-testid="auto-accept-file-icon" style={{ fontSize: 28, color: '#8c8c8c' }} />
-          <Typography.Text ellipsis style={{ width: '100%', fontSize: 12, textAlign: 'center' }}>
-            {item.name}
-          </Typography.Text>
-        </>
-      )}
-      <Button
-        type="text"
-        danger
-        size="small"
-        aria-label="删除"
-        icon={<DeleteOutlined />}
-        onClick={onRemove}
-        style={{ position: 'absolute', top: 0, right: 0, zIndex: 1 }}
-      />
-    </div>
-  );
-}
+const commaRefusal = (item: FileItem): string | undefined =>
+  item.name.includes(',') ? commaNameText(item.name) : undefined;
 
 /**
  * The account's auto-accept settings. It saves on its own whenever the workflow's main switch turns while
@@ -104,8 +44,6 @@ export function AutoAcceptForm() {
   const sayHello = Form.useWatch('sayHello', form);
   const [initialValues, setInitialValues] = useState(EMPTY_FORM_VALUES);
   const [files, setFiles] = useState<FileItem[]>([]);
-  const [thumbnails, setThumbnails] = useState<Record<string, string>>({});
-  const [choosing, setChoosing] = useState(false);
   const [saving, setSaving] = useState(false);
   // the main switch's save runs outside React's render, and must send the list as it is now
   const filesRef = useRef(files);
@@ -116,16 +54,6 @@ export function AutoAcceptForm() {
     filesRef.current = next;
     setFiles(next);
   };
-
-  const loadThumbnails = useCallback((items: readonly FileItem[]) => {
-    for (const item of items) {
-      if (item.fileType !== 'image') continue;
-      thumbnailOf(item.path)
-        .then((url) => setThumbnails((shown) => ({ ...shown, [item.uid]: url })))
-        // a picture the host will not read keeps its file icon
-        .catch((err: unknown) => logger.error(`读取缩略图失败 ${item.name}`, err));
-    }
-  }, []);
 
   const apply = useCallback(
     (loaded: LoadedAutoAccept | undefined, ticket: number) => {
@@ -138,12 +66,10 @@ export function AutoAcceptForm() {
         const items = paths.map(toFileItem);
         filesRef.current = items;
         setFiles(items);
-        setThumbnails({});
-        loadThumbnails(items);
       }
       syncAutoAcceptToHost(loaded);
     },
-    [form, loadThumbnails],
+    [form],
   );
 
   const load = useCallback((): Promise<void> => {
@@ -196,25 +122,6 @@ export function AutoAcceptForm() {
       ),
     [currentValues, form, submit],
   );
-
-  const choose = async () => {
-    setChoosing(true);
-    try {
-      const paths = chosenPaths(await invokeHost(Channels.FILE.CHOOSE_FILE, { isSingle: false }));
-      const items = paths.map(toFileItem).filter((item) => {
-        if (!item.name.includes(',')) return true;
-        appMessage().error(commaNameText(item.name));
-        return false;
-      });
-      if (!items.length) return;
-      replaceFiles([...filesRef.current, ...items]);
-      loadThumbnails(items);
-    } catch (err) {
-      logger.error('选择文件失败', err);
-    } finally {
-      setChoosing(false);
-    }
-  };
 
   return (
     <Form
@@ -273,28 +180,15 @@ export function AutoAcceptForm() {
           >
             <Input.TextArea rows={6} showCount maxLength={WELCOME_TEXT_MAX_LENGTH} placeholder="请输入欢迎语" />
           </Form.Item>
-          <Form.Item label="图片或文件" extra={`单文件最大${MAX_MB}MB，最多${MAX_FILES}个文件`}>
-            <div role="list" aria-label="图片或文件" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-              {files.map((item) => (
-                <FileCard
-                  key={item.uid}
-                  item={item}
-                  thumbnail={thumbnails[item.uid]}
-                  onRemove={() => replaceFiles(filesRef.current.filter((other) => other.uid !== item.uid))}
-                />
-              ))}
-              {files.length < MAX_FILES && (
-                <Button
-                  type="dashed"
-                  loading={choosing}
-                  icon={<PlusOutlined />}
-                  onClick={() => void choose()}
-                  style={{ width: CARD_SIZE, height: CARD_SIZE, flexDirection: 'column' }}
-                >
-                  选择文件
-                </Button>
-              )}
-            </div>
+          <Form.Item label="图片或文件">
+            <PlanFileTiles
+              files={files}
+              onChange={replaceFiles}
+              label="图片或文件"
+              caption={`单文件最大${MAX_MB}MB，最多${MAX_FILES}个文件`}
+              testId="auto-accept-file"
+              refusal={commaRefusal}
+            />
           </Form.Item>
         </>
       )}

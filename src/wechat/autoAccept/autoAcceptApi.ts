@@ -1,25 +1,19 @@
 import { ApiPaths } from '../../bridge/apiPaths';
 import { Channels } from '../../bridge/channels';
-import type { ChosenFiles } from '../../bridge/hostApi';
 import { invokeHost } from '../../bridge/invokeHost';
 import { requestBackend } from '../../bridge/requestBackend';
-import { AppConfig } from '../../shared/appConfig';
 import { appMessage } from '../../shared/appMessage';
 import { bizRefusalText, isBizOk, type BizBody } from '../../shared/bizResult';
 import type { FileItem } from '../../shared/common/files';
 import { logger } from '../../shared/logger';
+import { checkPlanFiles } from '../planFiles/planFileRules';
 import { configOf, readAutoAcceptConfig, type AutoAcceptConfig, type AutoAcceptFormValues } from './autoAcceptConfig';
 
 const PATH = ApiPaths.AUTO_ACCEPT.REQUEST;
 
 export const SAVE_FAILED_LOG = '自动接受好友配置失败';
-export const MAX_FILE_COUNT_TEXT = `图片或文件最多上传${AppConfig.sendMsgMaxFileCount}个`;
 export const PREPARING_FILES_TEXT = '正在准备文件...';
 export const SAVED_TEXT = '设置成功';
-export const MAX_FILE_BYTES = AppConfig.sendMsgMaxFileSize * 1024 * 1024;
-export const tooLargeText = (names: readonly string[]): string =>
-  `文件大小超过${AppConfig.sendMsgMaxFileSize}MB，请重新选择文件：${names.join(',')}`;
-const TOO_LARGE_SECONDS = 3;
 
 /** One key for every toast of a save, so the endless "preparing" toast is replaced by whatever follows it. */
 const SAVE_TOAST_KEY = 'auto-accept-save';
@@ -51,30 +45,6 @@ export function syncAutoAcceptToHost({ config, raw }: LoadedAutoAccept): void {
   );
 }
 
-/** The dialog answers one path or a list; a cancel is empty or absent. */
-export function chosenPaths(answer: ChosenFiles): string[] {
-  const list = Array.isArray(answer) ? answer : [answer];
-  return list.filter((path): path is string => typeof path === 'string' && path !== '');
-}
-
-/** A thumbnail address for a picture; the host refuses other files and very large pictures. */
-export async function thumbnailOf(path: string): Promise<string> {
-  const base64 = await invokeHost(Channels.FILE.GET_IMAGE_FILE_TO_BASE64_BY_PATH, path);
-  if (typeof base64 !== 'string' || !base64) throw new Error('empty picture');
-  return `data:image/*;base64,${base64}`;
-}
-
-async function namesTooLarge(files: readonly FileItem[]): Promise<string[]> {
-  const sizes = await Promise.all(files.map((item) => invokeHost(Channels.FILE.GET_FILE_SIZE_BY_PATH, item.path)));
-  return files
-    .filter((_item, at) => {
-      const size = sizes[at];
-      if (typeof size !== 'number' || !Number.isFinite(size)) throw new Error(`no size for ${files[at].name}`);
-      return size > MAX_FILE_BYTES;
-    })
-    .map((item) => item.name);
-}
-
 /** Copies one after the other, so the stored list keeps the operator's order. */
 async function copyAll(files: readonly FileItem[]): Promise<string[]> {
   const copies: string[] = [];
@@ -89,15 +59,7 @@ async function copyAll(files: readonly FileItem[]): Promise<string[]> {
 export async function saveAutoAcceptConfig(values: Partial<AutoAcceptFormValues>, files: readonly FileItem[]) {
   const messages = appMessage();
   try {
-    if (files.length > AppConfig.sendMsgMaxFileCount) {
-      messages.error(MAX_FILE_COUNT_TEXT);
-      return false;
-    }
-    const tooLarge = await namesTooLarge(files);
-    if (tooLarge.length) {
-      messages.error(tooLargeText(tooLarge), TOO_LARGE_SECONDS);
-      return false;
-    }
+    if (!(await checkPlanFiles(files))) return false;
     if (files.length) messages.loading({ key: SAVE_TOAST_KEY, content: PREPARING_FILES_TEXT, duration: 0 });
     const copies = await copyAll(files);
     const body = await requestBackend<BizBody>({

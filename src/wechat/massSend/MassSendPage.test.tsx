@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AgreementStore, resetAgreement } from '../../shared/stores/agreementStore';
+import { StoreKeys } from '../../shared/stores/storeKeys';
+import { UserStore } from '../../shared/stores/userStore';
 import { loggedErrors, renderInMainWindow } from '../../../test/mainWindowKit';
 import { ContactServicePaths } from '../contacts/contactServicePaths';
 import { ContactsStore } from '../contacts/contactsStore';
@@ -12,6 +16,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  UserStore.userInfo = { ...UserStore.userInfo, companyUser: false };
+  resetAgreement();
   tearDownContactsHost();
 });
 
@@ -33,5 +39,16 @@ describe('MassSendPage', () => {
     await waitFor(() => expect(loggedErrors(env.host)).toEqual(['读取联系人失败 BridgeError: 本地服务无法连接']));
     expect(screen.getByRole('button', { name: /同步联系人/ })).toBeEnabled();
     expect(ContactsStore.contacts).toEqual([]);
+  });
+
+  it('asks a company user for the mass-send agreement; a refusal is kept for this machine', async () => {
+    UserStore.userInfo = { ...UserStore.userInfo, companyUser: true };
+    renderInMainWindow(<MassSendPage />, '/main/mass-send');
+    expect(await screen.findByText('欢迎使用主动激活功能')).toBeInTheDocument();
+    expect(AgreementStore.bulkSendNotAgree).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: /拒\s*绝/ }));
+    await waitFor(() => expect(screen.queryByText('欢迎使用主动激活功能')).toBeNull());
+    expect(AgreementStore.bulkSendNotAgree).toBe(true);
+    expect(env.host.settings.get(StoreKeys.AGREEMENT_BULK_SEND)).toBe('false');
   });
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { fireAndLog } from '../../shared/fireAndLog';
 import { PageBackground } from '../../shared/widgets/PageBackground';
 import { PageTitle } from '../../shared/widgets/PageTitle';
+import { AgreementModal } from '../agreement/AgreementModal';
 import { reloadContacts } from '../contacts/contactsStore';
 import { MassSendToolbar } from './MassSendToolbar';
 
@@ -17,6 +18,7 @@ export function MassSendPage() {
 
   return (
     <PageBackground>
+      <AgreementModal type="bulk_send" />
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 16 }}>
         <PageTitle title="主动激活" />
         <MassSendToolbar handleRefreshList={refreshPlanList} />
