@@ -168,6 +168,17 @@ test('a normal plan refuses what it cannot send, then goes out to contacts and g
   await expect.poll(() => copies.every((p) => existsSync(p))).toBe(true);
   expect(readFileSync(copies[0])).toEqual(PNG);
   expect(readFileSync(copies[1], 'utf8')).toBe('%PDF-1.4 手册');
+
+  // the local service takes the new plan up and sends it to every target; the card shows it once reloaded
+  const statusAtBackend = async () =>
+    ((await system.sim('backend', '/__sim/mass-send/plans')) as { planName: string; planStatus: string }[]).find(
+      (p) => p.planName === '春季促销',
+    )?.planStatus;
+  await expect.poll(statusAtBackend, { timeout: 20_000 }).toBe('Completed');
+  await main.getByRole('button', { name: '刷新' }).click();
+  await expect(
+    main.locator('[data-testid="mass-send-plan-card"][aria-label="春季促销"]').getByText('已完成'),
+  ).toBeVisible();
 });
 
 test('a per-contact plan sends each chosen contact the text the backend wrote for it and lowers the balance', async ({

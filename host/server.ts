@@ -171,7 +171,7 @@ export async function createHost(opts: HostOptions): Promise<Host> {
       dataDir: files.dataFolder,
       downloadIdleTimeoutMs: opts.downloadIdleTimeoutMs,
     });
-    registerMassSendHandlers(router, { files, dataDir: files.dataFolder });
+    registerMassSendHandlers(router, { files, dataDir: files.dataFolder, log });
     const versions = await VersionStore.open(join(dataDir, DataFolders.update), version, log);
     const updater = new ClientUpdater({
       feedUrl: opts.updateFeedUrl ?? configuredUpdateFeed(process.env) ?? defaultFeedUrl(opts.backendUrl),

@@ -19,15 +19,18 @@ import {
   targetFilePaths,
 } from './massSend';
 
-const { GET_TARGET_FILE_PATHS, COPY_TASK_FILE } = Channels.MASS_SEND;
+const { GET_TARGET_FILE_PATHS, COPY_TASK_FILE, DELETE_DIR_BY_TASK_ID } = Channels.MASS_SEND;
 const tempDir = tempDirsPerTest('tallyway-mass-send-');
 const ctx: ChannelContext = { window: 'main', afterAnswer: () => undefined };
 
 interface Setup {
+  /** The temporary folder holding the data folder and the home folder. */
+  top: string;
   dataDir: string;
   home: string;
   root: string;
   files: FileAccess;
+  log: ReturnType<typeof quietLog>;
   call(channel: string, ...args: unknown[]): Promise<unknown>;
   /** Writes a file in the home folder and, unless told otherwise, lets the operator choose it. */
   aFile(path: string, content: string, opts?: { chosen?: boolean }): Promise<string>;
@@ -42,12 +45,15 @@ async function aSetup(): Promise<Setup> {
   await mkdir(home);
   const files = await FileAccess.open(dataDir, quietLog());
   const router = new ChannelRouter(quietLog());
-  registerMassSendHandlers(router, { files, dataDir: files.dataFolder });
+  const log = quietLog();
+  registerMassSendHandlers(router, { files, dataDir: files.dataFolder, log });
   return {
+    top,
     dataDir,
     home,
     root: join(dataDir, DataFolders.massSend),
     files,
+    log,
     async call(channel, ...args) {
       const outcome = await router.invoke(ctx, channel, args);
       if (!outcome.ok) throw outcome.error;
@@ -317,6 +323,169 @@ describe('"mass_send:copy_task_file"', () => {
   });
 });
 
+/** Every path under the folder, links listed but not followed: what a test compares before and after. */
+const everything = async (folder: string): Promise<string[]> =>
+  (await readdir(folder, { recursive: true })).map(String).sort();
+
+const warnings = (setup: Setup): string[] => setup.log.lines.filter((line) => line.startsWith('warn '));
+
+/** Writes the files (path under the folder → content), making the folders they need. */
+async function someFiles(folder: string, files: Record<string, string>): Promise<void> {
+  for (const [path, content] of Object.entries(files)) {
+    await mkdir(dirname(join(folder, path)), { recursive: true });
+    await writeFile(join(folder, path), content);
+  }
+}
+
+describe('"mass_send:delete_dir_by_task_id"', () => {
+  it('removes the plan folder with its files and leaves the other plans alone', async () => {
+    const setup = await aSetup();
+    const sources = [await setup.aFile('a.png', 'a'), await setup.aFile('b.txt', 'b')];
+    const { folder } = await targetsOf(setup, sources);
+    await setup.call(COPY_TASK_FILE, folder, sources);
+    await someFiles(setup.root, { 'plan_2/c.png': 'c' });
+    expect(await listing(join(setup.root, folder))).toHaveLength(2);
+
+    await expect(setup.call(DELETE_DIR_BY_TASK_ID, folder)).resolves.toBeUndefined();
+    expect(await listing(setup.root)).toEqual(['plan_2']);
+    expect(await readFile(join(setup.root, 'plan_2', 'c.png'), 'utf8')).toBe('c');
+    // the originals are the operator's and stay
+    expect(await listing(setup.home)).toEqual(['a.png', 'b.txt']);
+    expect(warnings(setup)).toEqual([]);
+  });
+
+  it('removes sub-folders of a plan folder too', async () => {
+    const setup = await aSetup();
+    await someFiles(setup.root, { 'plan_1/a.png': 'a', 'plan_1/more/deeper/b.png': 'b' });
+    await setup.call(DELETE_DIR_BY_TASK_ID, 'plan_1');
+    expect(await listing(setup.root)).toEqual([]);
+  });
+
+  it('deletes nothing and logs nothing for a plan without files', async () => {
+    const setup = await aSetup();
+    await someFiles(setup.root, { 'plan_1/a.png': 'a' });
+    await someFiles(setup.dataDir, { 'kept.txt': 'kept' });
+    const before = await everything(setup.top);
+    await expect(setup.call(DELETE_DIR_BY_TASK_ID, '')).resolves.toBeUndefined();
+    expect(await everything(setup.top)).toEqual(before);
+    expect(warnings(setup)).toEqual([]);
+  });
+
+  it.each<[string, (s: Setup) => unknown]>([
+    ['".."', () => '..'],
+    ['"."', () => '.'],
+    ['a POSIX sub-path', () => 'plan_1/inner'],
+    ['a Windows sub-path', () => 'plan_1\\inner'],
+    ['a POSIX climb', () => '../outside'],
+    ['a Windows climb', () => '..\\..\\x'],
+    ['a drive letter', () => 'C:'],
+    ['a Windows absolute path', () => 'C:\\x'],
+    // a temporary absolute path, so that a broken check could only ever hurt the test's own folders
+    ['an absolute path', (s) => join(s.home, 'keep')],
+    ['an absolute path into the root', (s) => join(s.root, 'plan_1')],
+    ['a climb hidden in a name', () => '..%2f..%2foutside'],
+    ['a NUL', () => 'plan_1\0'],
+    ['a trailing blank', () => 'plan_1 '],
+    ['a name too long', () => 'a'.repeat(65)],
+    ['a number', () => 42],
+    ['a list', () => ['plan_1']],
+    ['an object', () => ({ folder: 'plan_1' })],
+    ['null', () => null],
+    ['nothing', () => undefined],
+  ])('deletes nothing for %s, answers normally and logs a warning', async (_name, folderOf) => {
+    const setup = await aSetup();
+    await someFiles(setup.root, { 'plan_1/a.png': 'a', 'plan_1/inner/b.png': 'b', 'x/c.png': 'c' });
+    await someFiles(setup.dataDir, { 'outside/d.txt': 'd' });
+    await someFiles(setup.home, { 'keep/e.txt': 'e', 'x/f.txt': 'f' });
+    const before = await everything(setup.top);
+
+    await expect(setup.call(DELETE_DIR_BY_TASK_ID, folderOf(setup))).resolves.toBeUndefined();
+    expect(await everything(setup.top)).toEqual(before);
+    expect(warnings(setup)).toEqual([expect.stringContaining('plan folder not removed')]);
+  });
+
+  it('keeps a long refused text out of the log', async () => {
+    const setup = await aSetup();
+    const crafted = `${'../'.repeat(2000)}etc`;
+    await setup.call(DELETE_DIR_BY_TASK_ID, crafted);
+    const [warning] = warnings(setup);
+    expect(warning).toContain(`a text of ${crafted.length} characters`);
+    expect(warning).not.toContain('../');
+    expect(warning.length).toBeLessThan(200);
+  });
+
+  it.each<[string, (s: Setup) => Promise<void>]>([
+    ['no mass-send folder yet', async () => undefined],
+    ['a mass-send folder without that plan', async (s) => someFiles(s.root, { 'plan_2/a.png': 'a' })],
+    ['a mass-send "folder" that is a file', async (s) => someFiles(s.dataDir, { [DataFolders.massSend]: 'x' })],
+  ])('answers normally when the plan folder is not there: %s', async (_name, arrange) => {
+    const setup = await aSetup();
+    await arrange(setup);
+    const before = await everything(setup.top);
+    await expect(setup.call(DELETE_DIR_BY_TASK_ID, 'plan_1')).resolves.toBeUndefined();
+    expect(await everything(setup.top)).toEqual(before);
+  });
+
+  it.each<[string, (s: Setup) => Promise<string>]>([
+    [
+      'a folder outside the root',
+      async (s) => {
+        await someFiles(s.home, { 'target/a.txt': 'a', 'target/b.txt': 'b' });
+        return join(s.home, 'target');
+      },
+    ],
+    [
+      'a file outside the root',
+      async (s) => {
+        await someFiles(s.home, { 'target.txt': 't' });
+        return join(s.home, 'target.txt');
+      },
+    ],
+    [
+      'another plan folder',
+      async (s) => {
+        await someFiles(s.root, { 'plan_2/a.png': 'a' });
+        return join(s.root, 'plan_2');
+      },
+    ],
+  ])('removes a link named like the plan folder pointing at %s, never what it points at', async (_name, targetOf) => {
+    const setup = await aSetup();
+    const target = await targetOf(setup);
+    const targetBefore = (await stat(target)).isDirectory() ? await everything(target) : [];
+    await mkdir(setup.root, { recursive: true });
+    await symlink(target, join(setup.root, 'plan_1'));
+
+    await expect(setup.call(DELETE_DIR_BY_TASK_ID, 'plan_1')).resolves.toBeUndefined();
+    expect(existsSync(join(setup.root, 'plan_1'))).toBe(false);
+    await expect(lstat(join(setup.root, 'plan_1'))).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(existsSync(target)).toBe(true);
+    if ((await stat(target)).isDirectory()) expect(await everything(target)).toEqual(targetBefore);
+  });
+
+  it('removes links inside the plan folder without following them', async () => {
+    const setup = await aSetup();
+    await someFiles(setup.home, { 'elsewhere/a.txt': 'a', 'secret.txt': 's' });
+    await someFiles(setup.root, { 'plan_1/pic.png': 'p' });
+    await symlink(join(setup.home, 'elsewhere'), join(setup.root, 'plan_1', 'folder-link'));
+    await symlink(join(setup.home, 'secret.txt'), join(setup.root, 'plan_1', 'file-link'));
+
+    await setup.call(DELETE_DIR_BY_TASK_ID, 'plan_1');
+    expect(await listing(setup.root)).toEqual([]);
+    expect(await everything(setup.home)).toEqual(['elsewhere', join('elsewhere', 'a.txt'), 'secret.txt']);
+    expect(await readFile(join(setup.home, 'secret.txt'), 'utf8')).toBe('s');
+  });
+
+  it('rejects with WRITE_FAILED when the plan folder cannot be reached', async () => {
+    const setup = await aSetup();
+    // a root that is a link to itself cannot be resolved, so nothing under it can be removed
+    await symlink(setup.root, setup.root);
+    const answer = setup.call(DELETE_DIR_BY_TASK_ID, 'plan_1');
+    await expect(answer).rejects.toMatchObject({ code: 'WRITE_FAILED' });
+    await expect(answer).rejects.toHaveProperty('message', expect.stringMatching(/^删除计划文件夹失败: /));
+    expect((await lstat(setup.root)).isSymbolicLink()).toBe(true);
+  });
+});
+
 describe('the plan files in the running host', () => {
   const start = harnessPerTest();
 
@@ -339,5 +508,11 @@ describe('the plan files in the running host', () => {
     await expect(main.invoke(COPY_TASK_FILE, folder, [source])).resolves.toBeUndefined();
     expect(await readFile(join(harness.dataDir, DataFolders.massSend, folder, name), 'utf8')).toBe('pixels');
     await expect(main.invoke(COPY_TASK_FILE, '..', [source])).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+
+    await expect(main.invoke(DELETE_DIR_BY_TASK_ID, '..')).resolves.toBeUndefined();
+    expect(existsSync(join(harness.dataDir, DataFolders.massSend, folder, name))).toBe(true);
+    await expect(main.invoke(DELETE_DIR_BY_TASK_ID, folder)).resolves.toBeUndefined();
+    expect(await listing(join(harness.dataDir, DataFolders.massSend))).toEqual([]);
+    expect(await readFile(source, 'utf8')).toBe('pixels');
   });
 });

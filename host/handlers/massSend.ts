@@ -1,17 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { chmod, copyFile, lstat, mkdir, realpath, rename, unlink } from 'node:fs/promises';
+import { chmod, copyFile, lstat, mkdir, realpath, rename, rm, unlink } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { Channels } from '../../src/bridge/channels';
 import { DataFolders, PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, makePrivateDir } from '../dataFolder';
 import { HostError, errorMessage } from '../errors';
 import type { FileAccess } from '../files';
+import type { Log } from '../log';
 import type { ChannelRouter } from '../router';
 
 export interface MassSendHandlerDeps {
   files: Pick<FileAccess, 'resolveReadable'>;
   /** The real data folder (after symlinks), as `FileAccess.dataFolder` answers it. */
   dataDir: string;
+  log: Log;
 }
 
 /** Far more than a plan may carry; only keeps one call from tying the host up with a flood of paths. */
@@ -51,6 +53,25 @@ export function registerMassSendHandlers(router: ChannelRouter, deps: MassSendHa
     const target = await planFolder(deps.dataDir, name);
     for (let i = 0; i < reals.length; i++) await replaceWithCopy(reals[i], target, names[i]);
   });
+
+  // The name comes back from a backend record and the page neither awaits nor shows the answer: a name the host
+  // never issued deletes nothing and is only logged, so a bad record cannot reach past the plan's own folder.
+  router.handle(MASS_SEND.DELETE_DIR_BY_TASK_ID, async (_ctx, folder) => {
+    // a plan without files carries no folder
+    if (folder === '') return;
+    if (typeof folder !== 'string' || !PLAN_FOLDER_NAME.test(folder)) {
+      deps.log.warn(`plan folder not removed: ${describeRefusedFolder(folder)} is not a plan folder name`);
+      return;
+    }
+    await removePlanFolder(deps.dataDir, folder);
+  });
+}
+
+/** What was refused, without the text itself: it comes from a backend record and may be long or crafted. */
+function describeRefusedFolder(folder: unknown): string {
+  if (typeof folder === 'string') return `a text of ${folder.length} characters`;
+  if (folder === null) return 'null';
+  return Array.isArray(folder) ? 'a list' : `a ${typeof folder}`;
 }
 
 /**
@@ -144,6 +165,30 @@ async function planFolder(dataDir: string, name: string): Promise<string> {
     return folder;
   } catch (error) {
     throw writeFailed(error);
+  }
+}
+
+/**
+ * Removes the plan's entry directly under the real mass-send root. Only a real folder is emptied; anything else
+ * standing at the name (a link planted there above all) is removed as the entry itself, never followed.
+ * What is not there needs no removing.
+ */
+async function removePlanFolder(dataDir: string, name: string): Promise<void> {
+  try {
+    const realRoot = await realpath(join(dataDir, DataFolders.massSend));
+    const folder = join(realRoot, name);
+    // the name holds no separator; this keeps it so should the naming ever change
+    if (dirname(folder) !== realRoot) throw new Error('目标不在群发文件夹内');
+    const entry = await lstat(folder);
+    // rm does not follow links inside the folder either, so nothing outside the root is touched; force lets a
+    // file the local service drops meanwhile pass instead of leaving the plan half removed
+    if (entry.isDirectory()) await rm(folder, { recursive: true, force: true });
+    else await unlink(folder);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    // no root yet, a root that is no folder, or a folder already gone: no plan files to remove
+    if (code === 'ENOENT' || code === 'ENOTDIR') return;
+    throw new HostError('WRITE_FAILED', `删除计划文件夹失败: ${errorMessage(error)}`);
   }
 }
 

@@ -10,6 +10,7 @@ import { agentReleaseRoutes } from './routes/agentRelease';
 import { chatHistoryRoutes } from './routes/chatHistory';
 import { contactRoutes } from './routes/contacts';
 import { controlRoutes } from './routes/control';
+import { massSendRoutes } from './routes/massSend';
 import { publishingRoutes } from './routes/publishing';
 import { pushRoutes } from './routes/push';
 import { resourceRoutes } from './routes/resources';
@@ -35,6 +36,7 @@ const ROUTES: LocalServiceRoutes[] = [
   scenarioControlRoutes,
   uploadLogRoutes,
   addFriendRoutes,
+  massSendRoutes,
 ];
 
 export async function buildLocalServiceApp(

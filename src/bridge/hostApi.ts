@@ -220,6 +220,8 @@ export interface HostApi {
   [Channels.MASS_SEND.GET_TARGET_FILE_PATHS]: Call<[sources: readonly string[]], string[]>;
   /** Copies source i to the i-th name of the answer above, into that plan folder only; rejects when a copy fails. */
   [Channels.MASS_SEND.COPY_TASK_FILE]: Call<[folder: string, sources: readonly string[]], void>;
+  /** Removes that plan folder with its files; "" (a plan without files) and any other name deletes nothing. */
+  [Channels.MASS_SEND.DELETE_DIR_BY_TASK_ID]: Call<[folder: string], void>;
   /** Answers the downloaded file's path; progress arrives as "FILE_DOWNLOAD_PROGRESS" events. */
   [Channels.FILE.DOWNLOAD]: Call<[request: DownloadRequest], string>;
 

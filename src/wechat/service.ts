@@ -6,3 +6,4 @@ export { checkCurrentWechatState } from './contacts/wechatState';
 export { AutoAcceptForm } from './autoAccept/AutoAcceptForm';
 export { AddFriendPlanPage } from './addFriend/AddFriendPlanPage';
 export { NewPlanMenu } from './massSend/NewPlanMenu';
+export { useMassSendPlanActions } from './massSend/list/useMassSendPlanActions';

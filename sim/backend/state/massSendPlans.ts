@@ -1,156 +1,48 @@
 import type { SqliteDb } from '../../shared/sqlite';
 import { isRecord } from '../../shared/narrow';
-import type { Outcome } from './douyinAccounts';
-import { formatLocalTime, parseLocalTime } from './localTime';
+import { parseRecordId, type Outcome, type Page } from './douyinAccounts';
+import { DETAILS, MassSendDetailRows, detailsSchema, type DetailView } from './massSendDetails';
+import { formatLocalTime } from './localTime';
+import {
+  EXPIRY_GRACE_MS,
+  NO_DETAIL,
+  NO_PLAN,
+  nextPlanStatus,
+  parseNewPlan,
+  parsePrompt,
+  parseResendTime,
+  parseSendContent,
+  parseSettings,
+  DEFAULT_GROUP_SEND_CONF,
+  DEFAULT_MASS_SEND_SETTINGS,
+  type DetailQuery,
+  type GroupSendConf,
+  type ListedMassSendPlan,
+  type MassSendDetail,
+  type MassSendPlan,
+  type MassSendSettings,
+  type NewMassSendPlan,
+  type PlanQuery,
+  type PlanStatus,
+  type SendType,
+} from './massSendRules';
+import { SEED_GROUP_TYPE, demoPlans, type SeedPlan } from './massSendSeed';
 import { UserRecordTable } from './userRecords';
 
-export type SendType = 'immediate' | 'fixedTime';
-export type PlanStatus = 'Pending' | 'Completed' | 'Partial' | 'Expired' | 'Canceled';
-/** What the local service has done with one receiver; nothing reports results yet. */
-export type TargetStatus = 'Pending';
+export type { DetailView };
 
-export interface MassSendTarget {
-  targetName: string;
-  targetNo: string;
-  sendContent: string;
-}
-
-/** The fields a create request sets; the store adds the id, the status and the creation time. */
-export interface NewMassSendPlan {
-  planName: string;
+/** A waiting plan as the local service fetches it: only the records it has still to send. */
+export interface DuePlan {
+  id: number;
   planType: SendType;
-  /** Only for "fixedTime". */
   planTime?: string;
-  content: string;
-  contents: MassSendTarget[];
-  peoples: number;
-  groupType: string;
-  associatedWeChat: string;
-  associatedWeChatName: string;
-  file?: string;
+  details: Omit<DetailView, 'reason'>[];
 }
 
-export interface MassSendPlan extends NewMassSendPlan {
-  id: number;
-  planStatus: PlanStatus;
-  createdTime: string;
-}
-
-/** One receiver of a plan as its own row, which the local service's results will update one by one. */
-export interface MassSendDetail extends MassSendTarget {
-  id: number;
-  planId: number;
-  status: TargetStatus;
-}
-
-export interface GroupSendConf {
-  prompt: string;
-  /** Appended to the prompt by the client, which fills in the `${…}` placeholders. */
-  fixedFormat: string;
-}
-
-export const DEFAULT_GROUP_SEND_CONF: Readonly<GroupSendConf> = {
-  prompt: '请根据基础文案，为联系人改写一条亲切、自然、口语化的微信消息，语气真诚，不要使用夸张的营销用语。',
-  // "nikename" is the placeholder the clients already fill in, spelling included
-  fixedFormat:
-    '联系人昵称：${nikename}\n联系人标签：${label}\n基础文案：${content}\n只输出改写后的消息正文，不超过120字。',
-};
-
-export const MAX_PLAN_NAME = 100;
-export const MAX_TARGETS = 10000;
-export const MAX_PROMPT = 2000;
-
-const refused = (message: string): { ok: false; message: string } => ({ ok: false, message });
-const codePoints = (text: string): number => Array.from(text).length;
-const isText = (value: unknown): value is string => typeof value === 'string';
-
-function parseTargets(value: unknown): Outcome<MassSendTarget[]> {
-  if (!Array.isArray(value) || value.length === 0) return refused('发送对象不能为空');
-  if (value.length > MAX_TARGETS) return refused(`发送对象不能超过${MAX_TARGETS}个`);
-  const targets: MassSendTarget[] = [];
-  for (const entry of value) {
-    if (!isRecord(entry) || !isText(entry.targetName) || !isText(entry.targetNo) || !isText(entry.sendContent)) {
-      return refused('发送对象格式不正确');
-    }
-    // without its number the local service cannot find the receiver
-    if (entry.targetNo.trim() === '') return refused('发送对象的微信号不能为空');
-    targets.push({ targetName: entry.targetName, targetNo: entry.targetNo, sendContent: entry.sendContent });
-  }
-  return { ok: true, value: targets };
-}
-
-/** The plan a create body asks for, or why it is refused; keys the plan does not own are dropped. */
-export function parseNewPlan(body: unknown): Outcome<NewMassSendPlan> {
-  if (!isRecord(body)) return refused('计划格式不正确');
-  const planName = isText(body.planName) ? body.planName.trim() : '';
-  if (planName === '') return refused('计划名称不能为空');
-  if (codePoints(planName) > MAX_PLAN_NAME) return refused(`计划名称不能超过${MAX_PLAN_NAME}个字`);
-  const { planType } = body;
-  if (planType !== 'immediate' && planType !== 'fixedTime') return refused('计划类型不正确');
-  let planTime: string | undefined;
-  if (planType === 'fixedTime') {
-    if (body.planTime === undefined || body.planTime === null || body.planTime === '') {
-      return refused('请选择计划时间');
-    }
-    if (!isText(body.planTime) || parseLocalTime(body.planTime) === undefined) return refused('计划时间格式不正确');
-    planTime = body.planTime;
-  }
-  if (!isText(body.content)) return refused('群发内容格式不正确');
-  const targets = parseTargets(body.contents);
-  if (!targets.ok) return targets;
-  const { peoples } = body;
-  if (typeof peoples !== 'number' || !Number.isSafeInteger(peoples) || peoples < 0) return refused('发送人数不正确');
-  if (!isText(body.groupType)) return refused('群发类型不正确');
-  if (!isText(body.associatedWeChat) || !isText(body.associatedWeChatName)) return refused('关联微信格式不正确');
-  if (body.file !== undefined && body.file !== null && !isText(body.file)) return refused('文件格式不正确');
-  const plan: NewMassSendPlan = {
-    planName,
-    planType,
-    content: body.content,
-    contents: targets.value,
-    peoples,
-    groupType: body.groupType,
-    associatedWeChat: body.associatedWeChat,
-    associatedWeChatName: body.associatedWeChatName,
-  };
-  if (planTime !== undefined) plan.planTime = planTime;
-  if (isText(body.file) && body.file !== '') plan.file = body.file;
-  return { ok: true, value: plan };
-}
-
-/** The prompt a save body asks for, or why it is refused. */
-export function parsePrompt(body: unknown): Outcome<string> {
-  const prompt = isRecord(body) && isText(body.prompt) ? body.prompt.trim() : '';
-  if (prompt === '') return refused('提示词不能为空');
-  if (codePoints(prompt) > MAX_PROMPT) return refused(`提示词不能超过${MAX_PROMPT}个字`);
-  return { ok: true, value: prompt };
-}
-
-const labelled = (prompt: string, label: string): string =>
-  prompt
-    .split('\n')
-    .find((line) => line.startsWith(label))
-    ?.slice(label.length)
-    .trim() ?? '';
-
-/**
- * The service's own rewrite of a per-contact prompt: the same prompt always answers the same text, and
- * it costs the code points of prompt and answer together, so a run of the generator lowers the balance
- * by a predictable amount. It reads the lines that the default fixed format writes; a prompt without
- * them gets a generic answer.
- */
-export function generatePolish(prompt: string): { content: string; totalTokens: number } {
-  const name = labelled(prompt, '联系人昵称：');
-  const base = labelled(prompt, '基础文案：').replace(/[。！!？?，,；;、.\s]+$/u, '');
-  const content =
-    name !== '' && base !== ''
-      ? `${name}您好！${base}，有任何需要随时联系我，祝您生活愉快！`
-      : `您好！关于「${Array.from(prompt.trim()).slice(0, 30).join('')}」，我们为您准备了贴心的服务，欢迎随时联系。`;
-  return { content, totalTokens: codePoints(prompt) + codePoints(content) };
-}
+/** A stored plan of some user, as the control routes show it. */
+export type StoredMassSendPlan = MassSendPlan & { userId: number; details: MassSendDetail[] };
 
 const PLANS = 'mass_send_plans';
-const DETAILS = 'mass_send_plan_details';
 
 const SCHEMA = `
 -- AUTOINCREMENT: a removed plan's id is never given again, so the service never mistakes a new plan for it
@@ -159,7 +51,7 @@ CREATE TABLE IF NOT EXISTS ${PLANS} (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   plan_name TEXT NOT NULL,
   plan_type TEXT NOT NULL,
-  -- NULL for a plan sent at once
+  -- NULL for a plan sent at once; a local time text, so texts compare as times do
   plan_time TEXT,
   content TEXT NOT NULL,
   peoples INTEGER NOT NULL,
@@ -172,17 +64,7 @@ CREATE TABLE IF NOT EXISTS ${PLANS} (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS ${PLANS}_by_user ON ${PLANS} (user_id, created_at, id);
-CREATE TABLE IF NOT EXISTS ${DETAILS} (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  plan_id INTEGER NOT NULL REFERENCES ${PLANS}(id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  target_name TEXT NOT NULL,
-  target_no TEXT NOT NULL,
-  send_content TEXT NOT NULL,
-  status TEXT NOT NULL,
-  UNIQUE (plan_id, position)
-);
-`;
+${detailsSchema(PLANS)}`;
 
 interface PlanRow {
   id: number;
@@ -200,37 +82,19 @@ interface PlanRow {
   created_at: number;
 }
 
-interface DetailRow {
-  id: number;
-  plan_id: number;
-  target_name: string;
-  target_no: string;
-  send_content: string;
-  status: TargetStatus;
-}
-
-const DETAIL_COLUMNS = 'id, plan_id, target_name, target_no, send_content, status';
-
-const toDetail = (row: DetailRow): MassSendDetail => ({
-  id: row.id,
-  planId: row.plan_id,
-  targetName: row.target_name,
-  targetNo: row.target_no,
-  sendContent: row.send_content,
-  status: row.status,
-});
-
-/** A stored plan of some user, as the control routes show it. */
-export type StoredMassSendPlan = MassSendPlan & { userId: number; details: MassSendDetail[] };
+const refused = (message: string): { ok: false; message: string } => ({ ok: false, message });
 
 /**
- * Each backend user's mass-send plans, one row per receiver beside each, and the user's prompt for the
- * per-contact texts. The tables are made on first use, since this store is built before the database
- * has its users table.
+ * Each backend user's mass-send plans, one row per receiver beside each with what sending it came to,
+ * and the user's prompt and send settings. The tables are made on first use, and the demo plans seeded
+ * then, since this store is built before the database has its users; a database kept from an earlier
+ * run keeps what the operator left in it.
  */
 export class MassSendPlansStore {
   private opened: SqliteDb | undefined;
   private readonly confs: UserRecordTable<GroupSendConf>;
+  private readonly sendSettings: UserRecordTable<MassSendSettings>;
+  private readonly rows = new MassSendDetailRows(() => this.db());
 
   constructor(
     private readonly database: () => SqliteDb,
@@ -239,6 +103,7 @@ export class MassSendPlansStore {
     private readonly now: () => number = Date.now,
   ) {
     this.confs = new UserRecordTable(database, 'group_send_confs');
+    this.sendSettings = new UserRecordTable(database, 'mass_send_settings');
   }
 
   create(userId: number, body: unknown): Outcome<number> {
@@ -249,32 +114,147 @@ export class MassSendPlansStore {
 
   /** The user's plan; another user's plan is not there for them. */
   byId(userId: number, id: number): MassSendPlan | undefined {
-    const row = this.db().prepare(`SELECT * FROM ${PLANS} WHERE id = ? AND user_id = ?`).get(id, userId) as
-      PlanRow | undefined;
+    this.expireOverdue();
+    const row = this.ownPlan(userId, id);
     return row ? this.toPlan(row, this.details(row.id)) : undefined;
   }
 
   /** The plan's receivers in the order of the plan. */
   details(planId: number): MassSendDetail[] {
-    const rows = this.db()
-      .prepare(`SELECT ${DETAIL_COLUMNS} FROM ${DETAILS} WHERE plan_id = ? ORDER BY position`)
-      .all(planId) as DetailRow[];
-    return rows.map(toDetail);
+    return this.rows.ofPlan(planId);
   }
 
   /** Every plan of every user, oldest first. */
   all(): StoredMassSendPlan[] {
+    this.expireOverdue();
     const db = this.db();
     const rows = db.prepare(`SELECT * FROM ${PLANS} ORDER BY id`).all() as PlanRow[];
-    const byPlan = new Map<number, MassSendDetail[]>(rows.map((row) => [row.id, []]));
-    const details = db
-      .prepare(`SELECT ${DETAIL_COLUMNS} FROM ${DETAILS} ORDER BY plan_id, position`)
-      .all() as DetailRow[];
-    for (const row of details) byPlan.get(row.plan_id)?.push(toDetail(row));
+    const byPlan = this.rows.ofPlans(rows.map((row) => row.id));
     return rows.map((row) => {
       const own = byPlan.get(row.id) ?? [];
       return { ...this.toPlan(row, own), userId: row.user_id, details: own };
     });
+  }
+
+  /** One page of the user's plans, newest first. */
+  page(userId: number, query: PlanQuery): Page<ListedMassSendPlan> {
+    if (query.planStatus === undefined) return { records: [], total: 0 };
+    this.expireOverdue();
+    // instr, not LIKE: a search for "%" or "_" means those characters
+    let where = 'user_id = ?';
+    const params: (string | number)[] = [userId];
+    if (query.planName) {
+      where += ' AND instr(plan_name, ?) > 0';
+      params.push(query.planName);
+    }
+    if (query.planStatus !== null) {
+      where += ' AND plan_status = ?';
+      params.push(query.planStatus);
+    }
+    const db = this.db();
+    const rows = db
+      .prepare(`SELECT * FROM ${PLANS} WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...params, query.pageSize, (query.pageNumber - 1) * query.pageSize) as PlanRow[];
+    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${PLANS} WHERE ${where}`).get(...params) as {
+      total: number;
+    };
+    return {
+      records: rows.map((row) => {
+        const { contents: _contents, ...listed } = this.toPlan(row, []);
+        return listed;
+      }),
+      total,
+    };
+  }
+
+  remove(userId: number, id: number): Outcome<null> {
+    const { changes } = this.db().prepare(`DELETE FROM ${PLANS} WHERE id = ? AND user_id = ?`).run(id, userId);
+    return changes > 0 ? { ok: true, value: null } : refused(NO_PLAN);
+  }
+
+  /** Sends the whole plan again: waiting, every record unsent, a fixed-time plan at its new time. */
+  resend(userId: number, id: number, planTime: unknown): Outcome<null> {
+    return this.db().transaction((): Outcome<null> => {
+      const plan = this.ownPlan(userId, id);
+      if (!plan) return refused(NO_PLAN);
+      const time = parseResendTime(plan.plan_type, planTime, this.now());
+      if (!time.ok) return time;
+      const status = nextPlanStatus(plan.plan_status, 'resend') as PlanStatus;
+      const db = this.db();
+      db.prepare(`UPDATE ${PLANS} SET plan_status = ?, plan_time = ? WHERE id = ?`).run(status, time.value ?? null, id);
+      this.rows.resetAll(id);
+      return { ok: true, value: null };
+    })();
+  }
+
+  /** One page of a plan's records in the plan's order; another user's plan is not there. */
+  detailPage(userId: number, query: DetailQuery): Outcome<Page<DetailView>> {
+    if (query.pushPlanId === undefined || !this.ownPlan(userId, query.pushPlanId)) return refused(NO_PLAN);
+    return { ok: true, value: this.rows.page(query.pushPlanId, query) };
+  }
+
+  /**
+   * Corrects the text of one record, sent or not. The receiver stays who it was: the client sends the
+   * record's name and number along unchanged, and a record is never moved to another contact.
+   */
+  editDetail(userId: number, body: unknown): Outcome<null> {
+    const b = isRecord(body) ? body : {};
+    const detail = this.ownDetail(userId, b.id);
+    if (!detail) return refused(NO_DETAIL);
+    const content = parseSendContent(b.sendContent);
+    if (!content.ok) return content;
+    this.rows.setContent(detail.id, content.value);
+    return { ok: true, value: null };
+  }
+
+  removeDetail(userId: number, id: unknown): Outcome<null> {
+    return this.db().transaction((): Outcome<null> => {
+      const detail = this.ownDetail(userId, id);
+      if (!detail) return refused(NO_DETAIL);
+      this.rows.remove(detail.id);
+      // the record taken away may have been the last one the plan was waiting for
+      this.settle(detail.plan_id);
+      return { ok: true, value: null };
+    })();
+  }
+
+  /** Every user's waiting plans that still have records to send, oldest first, with only those records. */
+  due(): DuePlan[] {
+    this.expireOverdue();
+    const db = this.db();
+    const rows = db
+      .prepare(
+        `SELECT * FROM ${PLANS} p WHERE plan_status = 'Pending'
+           AND EXISTS (SELECT 1 FROM ${DETAILS} d WHERE d.plan_id = p.id AND d.status = 1)
+         ORDER BY created_at, id`,
+      )
+      .all() as PlanRow[];
+    return rows.map((row) => {
+      const plan: DuePlan = { id: row.id, planType: row.plan_type, details: this.rows.unsent(row.id) };
+      if (row.plan_time !== null) plan.planTime = row.plan_time;
+      return plan;
+    });
+  }
+
+  /**
+   * What sending one record came to, as the local service reports it; answers the plan's status
+   * afterwards, or undefined when the plan or the record is not there (any more).
+   */
+  report(planId: number, detailId: number, status: 2 | 3, reason = ''): PlanStatus | undefined {
+    return this.db().transaction((): PlanStatus | undefined => {
+      return this.rows.setOutcome(planId, detailId, status, reason) ? this.settle(planId) : undefined;
+    })();
+  }
+
+  settings(userId: number): MassSendSettings {
+    return { ...DEFAULT_MASS_SEND_SETTINGS, ...this.sendSettings.get(userId) };
+  }
+
+  saveSettings(userId: number, body: unknown): Outcome<null> {
+    const settings = parseSettings(body, this.settings(userId));
+    if (!settings.ok) return settings;
+    this.sendSettings.put(userId, settings.value);
+    return { ok: true, value: null };
   }
 
   conf(userId: number): GroupSendConf {
@@ -297,31 +277,100 @@ export class MassSendPlansStore {
     return next;
   }
 
-  /** No plans and every user back on the default prompt; plan ids start at 1 again. */
+  /** Replaces the demo user's plans with `plans`, made now; answers their ids, or undefined without a demo user. */
+  replaceDemoPlans(plans: readonly SeedPlan[]): number[] | undefined {
+    const demo = this.demoUserId();
+    if (demo === undefined) return undefined;
+    return this.db().transaction(() => {
+      this.db().prepare(`DELETE FROM ${PLANS} WHERE user_id = ?`).run(demo);
+      const now = this.now();
+      return plans.map((plan) => this.insertSeed(demo, plan, now));
+    })();
+  }
+
+  /** Back to the demo plans alone, under the ids they had at the first start, and every user's defaults. */
   reset(): void {
     const db = this.db();
     db.transaction(() => {
       db.prepare(`DELETE FROM ${PLANS}`).run();
       db.prepare('DELETE FROM sqlite_sequence WHERE name IN (?, ?)').run(PLANS, DETAILS);
+      this.seedDemo();
     })();
     this.confs.reset();
+    this.sendSettings.reset();
   }
 
   private db(): SqliteDb {
     if (this.opened) return this.opened;
     const db = this.database();
+    const existed =
+      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(PLANS) !== undefined;
     db.exec(SCHEMA);
     this.opened = db;
+    db.transaction(() => {
+      this.rows.moveLegacy();
+      if (!existed) this.seedDemo();
+    })();
     return db;
   }
 
-  private insert(userId: number, plan: NewMassSendPlan): number {
+  /**
+   * A waiting fixed-time plan whose time has passed by more than the grace with records still unsent
+   * was missed: the local service never got to it. Run before plans are read, so every answer agrees.
+   */
+  private expireOverdue(): void {
+    const missed = formatLocalTime(this.now() - EXPIRY_GRACE_MS);
+    this.db()
+      .prepare(
+        `UPDATE ${PLANS} SET plan_status = ? WHERE plan_status = 'Pending' AND plan_type = 'fixedTime'
+           AND plan_time < ? AND EXISTS (SELECT 1 FROM ${DETAILS} d WHERE d.plan_id = ${PLANS}.id AND d.status = 1)`,
+      )
+      .run(nextPlanStatus('Pending', 'expire') as PlanStatus, missed);
+  }
+
+  /** Once no record of a waiting plan is left unsent, it is done: completed, or partly so if any failed. */
+  private settle(planId: number): PlanStatus | undefined {
     const db = this.db();
-    const info = db
+    const plan = db.prepare(`SELECT plan_status FROM ${PLANS} WHERE id = ?`).get(planId) as
+      { plan_status: PlanStatus } | undefined;
+    if (!plan) return undefined;
+    const { open, failed } = this.rows.counts(planId);
+    if (open > 0) return plan.plan_status;
+    const status = nextPlanStatus(plan.plan_status, failed > 0 ? 'partial' : 'complete') ?? plan.plan_status;
+    db.prepare(`UPDATE ${PLANS} SET plan_status = ? WHERE id = ?`).run(status, planId);
+    return status;
+  }
+
+  private seedDemo(): void {
+    const demo = this.demoUserId();
+    if (demo === undefined) return;
+    const plans = demoPlans(this.now()).sort((a, b) => a.createdAt - b.createdAt);
+    for (const plan of plans) this.insertSeed(demo, plan, plan.createdAt);
+  }
+
+  private insertSeed(userId: number, seed: SeedPlan, createdAt: number): number {
+    const id = this.insertPlan(
+      userId,
+      { ...seed, contents: [], groupType: SEED_GROUP_TYPE },
+      seed.planStatus,
+      createdAt,
+    );
+    this.rows.insert(id, seed.details);
+    return id;
+  }
+
+  private insert(userId: number, plan: NewMassSendPlan): number {
+    const id = this.insertPlan(userId, plan, 'Pending', this.now());
+    this.rows.insert(id, plan.contents);
+    return id;
+  }
+
+  private insertPlan(userId: number, plan: NewMassSendPlan, status: PlanStatus, createdAt: number): number {
+    const info = this.db()
       .prepare(
         `INSERT INTO ${PLANS} (user_id, plan_name, plan_type, plan_time, content, peoples, group_type,
           associated_we_chat, associated_we_chat_name, file, plan_status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         userId,
@@ -334,14 +383,25 @@ export class MassSendPlansStore {
         plan.associatedWeChat,
         plan.associatedWeChatName,
         plan.file ?? null,
-        this.now(),
+        status,
+        createdAt,
       );
-    const id = Number(info.lastInsertRowid);
-    const insert = db.prepare(
-      `INSERT INTO ${DETAILS} (plan_id, position, target_name, target_no, send_content, status) VALUES (?, ?, ?, ?, ?, 'Pending')`,
-    );
-    plan.contents.forEach((t, position) => insert.run(id, position, t.targetName, t.targetNo, t.sendContent));
-    return id;
+    return Number(info.lastInsertRowid);
+  }
+
+  private ownPlan(userId: number, id: number): PlanRow | undefined {
+    return this.db().prepare(`SELECT * FROM ${PLANS} WHERE id = ? AND user_id = ?`).get(id, userId) as
+      PlanRow | undefined;
+  }
+
+  private ownDetail(userId: number, value: unknown): { id: number; plan_id: number } | undefined {
+    const id = parseRecordId(value);
+    if (id === undefined) return undefined;
+    return this.db()
+      .prepare(
+        `SELECT d.id, d.plan_id FROM ${DETAILS} d JOIN ${PLANS} p ON p.id = d.plan_id WHERE d.id = ? AND p.user_id = ?`,
+      )
+      .get(id, userId) as { id: number; plan_id: number } | undefined;
   }
 
   private toPlan(row: PlanRow, details: MassSendDetail[]): MassSendPlan {

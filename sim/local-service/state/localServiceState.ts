@@ -7,6 +7,7 @@ import { AutomationSequence } from './automationSequence';
 import { defaultConversations } from './chatFixture';
 import { ChatHistoryState } from './chatHistory';
 import { EnvironmentCheck } from './environment';
+import { MassSendRunner } from './massSendRunner';
 import { OcrResources, type Push } from './ocrResources';
 import { PerformanceGauge } from './performance';
 import { ReleaseQueue } from './releases';
@@ -73,6 +74,8 @@ export class LocalServiceState {
   readonly contacts: WechatContacts;
   /** Works through the backend's add-friend plans when a client asks it to. */
   readonly addFriend: AddFriendRunner;
+  /** Sends the backend's mass-send plans while WeChat is logged in. */
+  readonly massSend: MassSendRunner;
   // A restarted service has no automation running, so the run state is not kept on disk.
   private run: AutomationState = STOPPED;
   private inbox: ReceivedMessage[] = [];
@@ -91,6 +94,7 @@ export class LocalServiceState {
     this.agentRelease = new AgentReleaseState(this.timers, push);
     this.contacts = new WechatContacts(this.db, this.timers, push);
     this.addFriend = new AddFriendRunner(this.timers);
+    this.massSend = new MassSendRunner(this.timers, { loggedIn: () => this.wechat().isLogin });
     this.automationRun = new AutomationSequence(this.timers, {
       step: (step) => {
         this.run = { ...this.run, step };
@@ -170,6 +174,7 @@ export class LocalServiceState {
     const message = parseClientMessage(text);
     this.inbox.push(message);
     void this.addFriend.onClientMessage(message);
+    void this.massSend.onClientMessage(message);
     return message;
   }
 
@@ -202,6 +207,7 @@ export class LocalServiceState {
     this.chatHistory.reset();
     this.contacts.reset();
     this.addFriend.reset();
+    this.massSend.reset();
     this.timers.cancelAll();
     this.run = STOPPED;
     this.inbox = [];
@@ -219,6 +225,7 @@ export class LocalServiceState {
     this.workflows.reset();
     // a plan listing still on its way must not start stepping on a closed service
     this.addFriend.reset();
+    this.massSend.reset();
     this.timers.cancelAll();
     this.db.close();
   }

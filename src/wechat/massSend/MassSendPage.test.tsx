@@ -4,15 +4,26 @@ import userEvent from '@testing-library/user-event';
 import { AgreementStore, resetAgreement } from '../../shared/stores/agreementStore';
 import { StoreKeys } from '../../shared/stores/storeKeys';
 import { UserStore } from '../../shared/stores/userStore';
+import { LiteralChannels } from '../../bridge/channels';
+import { aBackend } from '../../bridge/fakeBackend';
 import { loggedErrors, renderInMainWindow } from '../../../test/mainWindowKit';
 import { ContactServicePaths } from '../contacts/contactServicePaths';
 import { ContactsStore } from '../contacts/contactsStore';
 import { aContact, aContactsHost, tearDownContactsHost, type ContactsHost } from '../contacts/contactsTestKit';
+import { aMassSendPlan, aPage, paths } from './list/planListTestKit';
 import { MassSendPage } from './MassSendPage';
 
 let env: ContactsHost;
+let listParams: () => unknown[];
 beforeEach(() => {
   env = aContactsHost();
+  // The page lists the plans as well; its backend answers on a bridge of its own, so the host is that one.
+  const backend = aBackend({
+    [paths.GET_PLAN_LIST]: aPage([aMassSendPlan({ planName: '五月回访', associatedWeChat: '' })], 1),
+  });
+  backend.host.handle(LiteralChannels.CLIENT_LOG, () => undefined);
+  env = { ...env, host: backend.host };
+  listParams = () => backend.calls(paths.GET_PLAN_LIST).map((call) => call.params);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -32,6 +43,19 @@ describe('MassSendPage', () => {
     expect(screen.getByRole('button', { name: /同步联系人/ })).toBeInTheDocument();
     await waitFor(() => expect(ContactsStore.contacts).toEqual(list));
     expect(env.host.localRequests).toEqual([{ path: ContactServicePaths.CONTACT_LIST, body: {}, method: 'get' }]);
+  });
+
+  it('lists the plans under the title and its toolbar, from the first page', async () => {
+    renderInMainWindow(<MassSendPage />, '/main/mass-send');
+    const card = await screen.findByTestId('mass-send-plan-card');
+    expect(card).toHaveAttribute('aria-label', '五月回访');
+    expect(listParams()).toEqual([{ planName: '', pageNumber: 1, pageSize: 12 }]);
+    const title = screen.getByTestId('page-title-text');
+    const toolbar = screen.getByTestId('mass-send-toolbar');
+    // The title and the toolbar share the row above the cards.
+    expect(title.closest('div')?.parentElement).toBe(toolbar.parentElement);
+    expect(screen.getByPlaceholderText('输入计划名称搜索')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '刷新' })).toBeInTheDocument();
   });
 
   it('stays usable when the contacts cannot be read', async () => {

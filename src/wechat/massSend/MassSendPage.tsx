@@ -4,10 +4,7 @@ import { PageBackground } from '../../shared/widgets/PageBackground';
 import { PageTitle } from '../../shared/widgets/PageTitle';
 import { AgreementModal } from '../agreement/AgreementModal';
 import { reloadContacts } from '../contacts/contactsStore';
-import { MassSendToolbar } from './MassSendToolbar';
-
-// The plan list is not on this page yet; once it is, a started scroll sync sends it back to page 1.
-const refreshPlanList = (): void => undefined;
+import { MassSendPlanList } from './list/MassSendPlanList';
 
 /** "主动激活": the mass-send plans and the contact tools they pick from. */
 export function MassSendPage() {
@@ -19,10 +16,7 @@ export function MassSendPage() {
   return (
     <PageBackground>
       <AgreementModal type="bulk_send" />
-      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 16 }}>
-        <PageTitle title="主动激活" />
-        <MassSendToolbar handleRefreshList={refreshPlanList} />
-      </div>
+      <MassSendPlanList title={<PageTitle title="主动激活" />} />
     </PageBackground>
   );
 }
