@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Badge, Button, Tooltip } from 'antd';
 import { ClockCircleOutlined, DeleteOutlined, ProfileOutlined, RedoOutlined, TeamOutlined } from '@ant-design/icons';
 import { labelOf } from '../../../shared/enums/labels';
@@ -87,6 +87,15 @@ const peopleCount = (value: unknown): number => {
   return Number.isFinite(n) && n > 0 ? n : 0;
 };
 
+/** A header icon button; its name is its tooltip, so it reads the same to the eye and to assistive tools. */
+function CardAction({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <Button type="text" size="small" aria-label={label} icon={icon} onClick={onClick} />
+    </Tooltip>
+  );
+}
+
 /** One plan: its state, its texts, and the actions on it. */
 export function MassSendPlanCard({ item, handleRefreshList }: MassSendPlanCardProps) {
   const { deletePlan, resendPlan, showDetail } = useMassSendPlanActions();
@@ -120,33 +129,9 @@ export function MassSendPlanCard({ item, handleRefreshList }: MassSendPlanCardPr
       <header style={headerStyle}>
         {status ? <Badge status={status.status} text={status.text} /> : <span />}
         <div style={{ display: 'flex', gap: 2 }}>
-          <Tooltip title="删除">
-            <Button
-              type="text"
-              size="small"
-              aria-label="删除"
-              icon={<DeleteOutlined />}
-              onClick={() => deletePlan(item, handleRefreshList)}
-            />
-          </Tooltip>
-          <Tooltip title="重发">
-            <Button
-              type="text"
-              size="small"
-              aria-label="重发"
-              icon={<RedoOutlined />}
-              onClick={() => resendPlan(item, handleRefreshList)}
-            />
-          </Tooltip>
-          <Tooltip title="群发明细">
-            <Button
-              type="text"
-              size="small"
-              aria-label="群发明细"
-              icon={<ProfileOutlined />}
-              onClick={() => showDetail(item)}
-            />
-          </Tooltip>
+          <CardAction label="删除" icon={<DeleteOutlined />} onClick={() => deletePlan(item, handleRefreshList)} />
+          <CardAction label="重发" icon={<RedoOutlined />} onClick={() => resendPlan(item, handleRefreshList)} />
+          <CardAction label="群发明细" icon={<ProfileOutlined />} onClick={() => showDetail(item)} />
         </div>
       </header>
       <h4 data-testid="plan-card-name" title={planName} style={{ ...clamp(2), fontSize: 16, fontWeight: 600 }}>

@@ -19,33 +19,30 @@ interface IntervalRangeInputProps {
   bounds: { min: number; max: number };
 }
 
+const ENDS = [
+  { key: 'min', label: '最小间隔' },
+  { key: 'max', label: '最大间隔' },
+] as const;
+
 /** Two whole-second boxes as one field, so a pair left empty is named once rather than per box. */
 function IntervalRangeInput({ id, value, onChange, bounds }: IntervalRangeInputProps) {
   const [from, to] = value ?? [];
   return (
     <Space.Compact style={{ width: '100%' }}>
-      <InputNumber
-        id={id && `${id}_min`}
-        aria-label="最小间隔"
-        placeholder="最小间隔"
-        min={bounds.min}
-        max={bounds.max}
-        precision={0}
-        value={from ?? null}
-        onChange={(next) => onChange?.([next, to])}
-        style={{ width: '50%' }}
-      />
-      <InputNumber
-        id={id && `${id}_max`}
-        aria-label="最大间隔"
-        placeholder="最大间隔"
-        min={bounds.min}
-        max={bounds.max}
-        precision={0}
-        value={to ?? null}
-        onChange={(next) => onChange?.([from, next])}
-        style={{ width: '50%' }}
-      />
+      {ENDS.map(({ key, label }, at) => (
+        <InputNumber
+          key={key}
+          id={id && `${id}_${key}`}
+          aria-label={label}
+          placeholder={label}
+          min={bounds.min}
+          max={bounds.max}
+          precision={0}
+          value={(at === 0 ? from : to) ?? null}
+          onChange={(next) => onChange?.(at === 0 ? [next, to] : [from, next])}
+          style={{ width: '50%' }}
+        />
+      ))}
     </Space.Compact>
   );
 }
