@@ -288,6 +288,20 @@ describe('"COPY_AUTO_ACCEPT_FILE"', () => {
     },
   );
 
+  it('copies a chosen file whose Chinese name fills the name limit, under a shortened name', async () => {
+    const setup = await aSetup();
+    const { harness, main } = setup;
+    // 83 characters of three bytes and ".png": 253 of the 255 bytes a name may take
+    const name = `${'欢'.repeat(83)}.png`;
+    const source = join(harness.homeDir, 'media', name);
+    await writeFile(source, 'long');
+    await chooseOne(setup, source);
+    const copy = (await main.invoke(Channels.FILE.COPY_AUTO_ACCEPT_FILE, source)) as string;
+    expect(Buffer.byteLength(basename(copy))).toBeLessThanOrEqual(255);
+    expect(basename(copy)).toMatch(new RegExp(`^欢{66}-${HEX8}\\.png$`));
+    expect(await readFile(copy, 'utf8')).toBe('long');
+  });
+
   it('answers a path already in the folder unchanged and copies nothing', async () => {
     const setup = await aSetup();
     const { harness, main } = setup;

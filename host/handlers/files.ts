@@ -7,6 +7,7 @@ import type { FileDialogRequest } from '../../src/bridge/protocol';
 import { DataFolders, PRIVATE_FILE_MODE, makePrivateDir } from '../dataFolder';
 import { checkDownloadUrl, download, safeFileName } from '../downloads';
 import { HostError, isRecord } from '../errors';
+import { cutToBytes } from '../fileNames';
 import type { FileDialogs } from '../fileDialog';
 import type { FileAccess } from '../files';
 import type { ChannelRouter } from '../router';
@@ -33,8 +34,11 @@ export const NOT_A_PICTURE = {
   message: '只能读取图片文件（png、jpg、jpeg、gif、bmp、webp、svg）',
 } as const;
 export const PICTURE_TOO_LARGE = { code: 'BAD_REQUEST', message: '图片不能超过 20MB' } as const;
-/** Long enough to recognise the original in a listing, short enough to stay far below the name limit. */
-const MAX_COPY_STEM = 100;
+/**
+ * Long enough to recognise the original in a listing; with the random part and the extension the copy's name
+ * stays below the 255 bytes a file system allows.
+ */
+const MAX_COPY_STEM_BYTES = 200;
 const MAX_COPY_EXTENSION = 16;
 /** A plan carries a handful of files; the cap only keeps one call from tying the host up with a flood of paths. */
 export const MAX_SIZE_PATHS = 100;
@@ -112,7 +116,7 @@ async function copyUnder(folder: string, source: string, name: string): Promise<
   const base = safeFileName(name) ?? 'file';
   // an "extension" longer than a few letters is part of the name, and would push the copy's name past the limit
   const ext = extname(base).length <= MAX_COPY_EXTENSION ? extname(base) : '';
-  const stem = (ext ? base.slice(0, -ext.length) : base).slice(0, MAX_COPY_STEM) || 'file';
+  const stem = cutToBytes(ext ? base.slice(0, -ext.length) : base, MAX_COPY_STEM_BYTES) || 'file';
   for (let attempt = 1; ; attempt++) {
     const target = join(folder, `${stem}-${randomBytes(4).toString('hex')}${ext}`);
     try {

@@ -5,6 +5,7 @@ import { basename, dirname, extname, join } from 'node:path';
 import { Channels } from '../../src/bridge/channels';
 import { DataFolders, PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, makePrivateDir } from '../dataFolder';
 import { HostError, errorMessage } from '../errors';
+import { cutToBytes } from '../fileNames';
 import type { FileAccess } from '../files';
 import type { Log } from '../log';
 import type { ChannelRouter } from '../router';
@@ -131,16 +132,7 @@ function splitName(name: string): { stem: string; ext: string } {
   let stem = ext ? name.slice(0, -ext.length) : name;
   // cut by code points, so a long Chinese name loses whole characters and never half of one
   const budget = MAX_NAME_BYTES - Buffer.byteLength(ext);
-  if (Buffer.byteLength(stem) > budget) {
-    const kept: string[] = [];
-    let bytes = 0;
-    for (const char of stem) {
-      bytes += Buffer.byteLength(char);
-      if (bytes > budget) break;
-      kept.push(char);
-    }
-    stem = kept.join('').replace(/[. ]+$/, '') || FALLBACK_FILE_NAME;
-  }
+  if (Buffer.byteLength(stem) > budget) stem = cutToBytes(stem, budget).replace(/[. ]+$/, '') || FALLBACK_FILE_NAME;
   return { stem, ext };
 }
 
