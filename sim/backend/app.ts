@@ -24,6 +24,7 @@ import { debugRoutes } from './routes/debug';
 import { deepseekChatRoutes } from './routes/deepseekChat';
 import { expertChatRoutes } from './routes/expertChat';
 import { massSendPlanRoutes } from './routes/massSendPlans';
+import { momentsPlanRoutes } from './routes/momentsPlans';
 import { profileRoutes } from './routes/profile';
 import { promptRoutes } from './routes/prompts';
 import { sessionRoutes } from './routes/session';
@@ -58,6 +59,7 @@ const ROUTES: BackendRoutes[] = [
   autoAcceptRoutes,
   addFriendPlanRoutes,
   massSendPlanRoutes,
+  momentsPlanRoutes,
   agreementPageRoutes,
   debugRoutes,
   controlRoutes,

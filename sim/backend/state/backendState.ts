@@ -15,6 +15,7 @@ import { DouyinAccountsStore, userIdNamed } from './douyinAccounts';
 import { DouyinChatState } from './douyinChat';
 import { ExpertChatStore } from './expertChat';
 import { MassSendPlansStore } from './massSendPlans';
+import { MomentsPlansStore } from './momentsPlans';
 import { PlanSwitches } from './planSwitches';
 import { PROMPTS_SCHEMA, PROMPTS_TABLES, PromptsStore } from './prompts';
 import { PromptTrainingStore } from './promptTraining';
@@ -93,6 +94,10 @@ export class BackendState {
     () => this.db,
     () => userIdNamed(this.db, this.demo.username),
   );
+  readonly momentsPlans = new MomentsPlansStore(
+    () => this.db,
+    () => userIdNamed(this.db, this.demo.username),
+  );
   /** The add-friend import template in the linked object store; `url()` once it is there. */
   readonly addFriendTemplate = new AddFriendTemplate();
 
@@ -143,6 +148,7 @@ export class BackendState {
     this.addFriendPlans.reset();
     this.addFriendSettings.reset();
     this.massSendPlans.reset();
+    this.momentsPlans.reset();
     this.addFriendTemplate.reset();
   }
 

@@ -1,0 +1,199 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TEST_DEMO, bearer, type AnswerBody } from '../../shared/testkit';
+import { buildBackendApp } from '../app';
+import { BackendState } from '../state/backendState';
+import { formatLocalTime } from '../state/localTime';
+import type { MomentsPlanDetail, MomentsPublishPlan } from '../state/momentsPlanRules';
+import type { StoredMomentsPlan } from '../state/momentsPlans';
+
+const HOUR = 60 * 60_000;
+const inHours = (hours: number) => formatLocalTime(Date.now() + hours * HOUR);
+
+const REFUSED = (msg: string) => ({ code: 0, data: null, msg });
+const DONE = { code: 1, data: null, msg: '操作成功' };
+
+const aPost = (over: Record<string, unknown> = {}) => ({
+  content: '春季新品上市，欢迎到店试穿',
+  scheduledPublishTime: inHours(2),
+  ...over,
+});
+const aPlan = (over: Record<string, unknown> = {}) => ({ planName: '春季推广', details: [aPost()], ...over });
+
+describe('the Moments publishing plan endpoints', () => {
+  let state: BackendState;
+  let app: FastifyInstance;
+  let auth: Record<string, string>;
+
+  const logIn = async (credentials: object = TEST_DEMO) => {
+    const res = await app.inject({ method: 'POST', url: '/auth/login', payload: credentials });
+    return bearer((res.json() as AnswerBody<{ token: string }>).data.token);
+  };
+
+  beforeEach(async () => {
+    state = new BackendState(TEST_DEMO);
+    app = buildBackendApp(state).app;
+    auth = await logIn();
+  });
+  afterEach(async () => {
+    await app.close();
+    state.close();
+  });
+
+  const post = async <T = unknown>(url: string, payload?: unknown, as = auth) =>
+    (
+      await app.inject({ method: 'POST', url, payload: payload as object | undefined, headers: as })
+    ).json() as AnswerBody<T>;
+  const get = async <T = unknown>(url: string, as = auth) =>
+    (await app.inject({ method: 'GET', url, headers: as })).json() as AnswerBody<T>;
+  const pages = (body: Record<string, unknown> = {}, as = auth) =>
+    post<MomentsPublishPlan[]>('/auto/we_chat/post/pages', { pageNumber: 1, pageSize: 9, ...body }, as);
+  const view = (id: number | string, as = auth) => get<MomentsPlanDetail>(`/auto/we_chat/post/view/${id}`, as);
+  const seed = async (plans: unknown[]) => {
+    const res = await app.inject({ method: 'POST', url: '/__sim/moments/seed', payload: { plans } });
+    expect(res.statusCode).toBe(200);
+    return (res.json() as { ids: number[] }).ids;
+  };
+
+  it('lists the demo plans newest first, without their posts, with the total', async () => {
+    const listed = await pages();
+    expect(listed).toMatchObject({ code: 1, total: 3, msg: '操作成功' });
+    expect(listed.data.map((p) => [p.id, p.status])).toEqual([
+      [3, 1],
+      [2, 3],
+      [1, 2],
+    ]);
+    expect(listed.data[0]).not.toHaveProperty('details');
+    expect(listed.data[0].totalTasks).toBe(listed.data[0].pendingCount + listed.data[0].publishedCount);
+  });
+
+  it.each<[Record<string, unknown>, number[], number]>([
+    [{ status: 3 }, [2], 1],
+    [{ status: null }, [3, 2, 1], 3],
+    [{ planName: ' 周年庆 ' }, [2], 1],
+    [{ keyword: '新品' }, [3], 1],
+    [{ planName: '会员', keyword: '回顾', status: 2 }, [1], 1],
+    [{ planName: '会员', keyword: '新品' }, [], 0],
+    [{ pageNumber: 2, pageSize: 2 }, [1], 3],
+  ])('filters and pages the list by %j', async (body, ids, total) => {
+    const listed = await pages(body);
+    expect(listed.data.map((p) => p.id)).toEqual(ids);
+    expect(listed.total).toBe(total);
+  });
+
+  it('pauses, starts and removes the plan the query names, whatever the body says', async () => {
+    expect(await post('/auto/we_chat/post/paused?id=3')).toEqual(DONE);
+    expect((await view(3)).data.status).toBe(3);
+    // the body names the running plan 3 no more; the query's paused plan 2 is what is refused
+    expect(await post('/auto/we_chat/post/paused?id=2', { id: 3 })).toEqual(REFUSED('只有进行中的计划可以暂停'));
+    expect(await post('/auto/we_chat/post/started?id=3')).toEqual(DONE);
+    expect(await post('/auto/we_chat/post/started?id=3')).toEqual(REFUSED('只有已暂停的计划可以启用'));
+    expect(await post('/auto/we_chat/post/remove?id=1')).toEqual(DONE);
+    expect((await pages()).data.map((p) => p.id)).toEqual([3, 2]);
+
+    const logged = (await app.inject({ method: 'GET', url: '/__sim/requests' })).json() as {
+      path: string;
+      query: Record<string, unknown>;
+    }[];
+    expect(logged.filter((r) => r.path === '/auto/we_chat/post/remove').map((r) => r.query)).toEqual([{ id: '1' }]);
+  });
+
+  it.each([
+    '/auto/we_chat/post/remove?id=99',
+    '/auto/we_chat/post/remove',
+    '/auto/we_chat/post/paused?id=abc',
+    '/auto/we_chat/post/started?id=0',
+  ])('refuses %s with the plan not there', async (url) => {
+    expect(await post(url, { id: 3 })).toEqual(REFUSED('计划不存在'));
+    expect((await pages()).total).toBe(3);
+  });
+
+  it('shows a plan with its posts in publishing order', async () => {
+    const [id] = await seed([
+      aPlan({
+        details: [
+          aPost({ content: '后发', scheduledPublishTime: inHours(5) }),
+          aPost({ content: '先发', scheduledPublishTime: inHours(1), attachments: [] }),
+        ],
+      }),
+    ]);
+    const shown = await view(id);
+    expect(shown).toMatchObject({ code: 1, msg: '操作成功', data: { id, totalTasks: 2, pendingCount: 2 } });
+    expect(shown.data.details.map((d) => d.content)).toEqual(['先发', '后发']);
+  });
+
+  it.each(['99', 'abc', '1.5'])('refuses to show plan %s', async (id) => {
+    expect(await view(id)).toEqual(REFUSED('计划不存在'));
+  });
+
+  it('publishes what is due as the plans are read', async () => {
+    const [id] = await seed([
+      aPlan({
+        details: [
+          aPost({ scheduledPublishTime: inHours(-2) }),
+          aPost({
+            scheduledPublishTime: inHours(-1),
+            attachments: [{ sources: '/home/demo/missing/a.jpg', sourcesName: 'a.jpg', sourcesType: 1 }],
+          }),
+        ],
+      }),
+    ]);
+    expect((await pages()).data[0]).toMatchObject({ id, status: 2, publishedCount: 1, failedCount: 1 });
+    expect((await view(id)).data.details.map((d) => [d.status, d.reason])).toEqual([
+      [2, undefined],
+      [3, '朋友圈发布失败：附件不存在'],
+    ]);
+  });
+
+  it('edits a waiting post and refuses a published one', async () => {
+    const [id] = await seed([
+      aPlan({ details: [aPost({ scheduledPublishTime: inHours(-1), status: 2 }), aPost({ content: '原文' })] }),
+    ]);
+    const [published, waiting] = (await view(id)).data.details;
+    const edit = {
+      content: '新文案',
+      additionalComment: '评论区见',
+      attachments: [{ sources: '/home/demo/Videos/a.mp4', sourcesName: 'a.mp4', sourcesType: 2 }],
+      attachmentType: 2,
+      scheduledPublishTime: inHours(3),
+    };
+    expect(await post('/auto/we_chat/post/details/edit', { ...edit, id: waiting.id })).toEqual(DONE);
+    expect((await view(id)).data.details[1]).toEqual({ ...edit, id: waiting.id, status: 1 });
+    expect(await post('/auto/we_chat/post/details/edit', { ...edit, id: published.id })).toEqual(
+      REFUSED('只能编辑未发布的明细'),
+    );
+    expect(await post('/auto/we_chat/post/details/edit', { ...edit, id: waiting.id, content: ' ' })).toEqual(
+      REFUSED('请输入朋友圈内容'),
+    );
+  });
+
+  it("keeps another user's plans out of reach", async () => {
+    state.accounts.seed([{ username: 'other', password: 'other-secret-pw' }]);
+    const other = await logIn({ username: 'other', password: 'other-secret-pw' });
+    expect(await pages({}, other)).toMatchObject({ code: 1, data: [], total: 0 });
+    expect(await view(3, other)).toEqual(REFUSED('计划不存在'));
+    expect(await post('/auto/we_chat/post/paused?id=3', undefined, other)).toEqual(REFUSED('计划不存在'));
+    const waiting = (await view(3)).data.details.find((d) => d.status === 1);
+    expect(await post('/auto/we_chat/post/details/edit', { id: waiting?.id, content: '改' }, other)).toEqual(
+      REFUSED('明细不存在'),
+    );
+  });
+
+  it('refuses a request without a session', async () => {
+    const res = await app.inject({ method: 'POST', url: '/auto/we_chat/post/pages', payload: {} });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('seeds, shows every plan, refuses a bad seed and goes back to the demo plans on reset', async () => {
+    const ids = await seed([aPlan({ planName: '测试计划' })]);
+    expect((await pages()).data.map((p) => p.planName)).toEqual(['测试计划']);
+    const bad = await app.inject({ method: 'POST', url: '/__sim/moments/seed', payload: { plans: [{}] } });
+    expect(bad.statusCode).toBe(400);
+    const stored = (await app.inject({ method: 'GET', url: '/__sim/moments/plans' })).json() as StoredMomentsPlan[];
+    expect(stored.map((p) => [p.id, p.planName, p.details.length])).toEqual([[ids[0], '测试计划', 1]]);
+
+    await app.inject({ method: 'POST', url: '/__sim/reset' });
+    auth = await logIn();
+    expect((await pages()).data.map((p) => p.id)).toEqual([3, 2, 1]);
+  });
+});

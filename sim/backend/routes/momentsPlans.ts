@@ -1,0 +1,56 @@
+import type { FastifyRequest } from 'fastify';
+import { controlHandler } from '../../shared/controlRoutes';
+import { asRecord } from '../../shared/narrow';
+import { currentSession } from '../auth';
+import type { BackendRoutes } from '../context';
+import { ok, refuse } from '../envelope';
+import { parseRecordId, type Outcome } from '../state/douyinAccounts';
+import { NO_PLAN, parsePlanQuery } from '../state/momentsPlanRules';
+import { parseSeedPlans } from '../state/momentsSeed';
+
+/** Business refusals answer HTTP 200 with code 0, as the other automation endpoints do. */
+const REFUSED = 0;
+
+const userOf = (request: FastifyRequest) => currentSession(request).user.id;
+const answer = <T>(outcome: Outcome<T>) => (outcome.ok ? ok(outcome.value) : refuse(REFUSED, outcome.message));
+
+/**
+ * The Moments publishing plans of the logged-in user with their posts, and the control routes through
+ * which tests read every plan or seed the demo user's. The plan actions name their plan in the query
+ * string and send no body, as the client calls them.
+ */
+export const momentsPlanRoutes: BackendRoutes = (app, { state }) => {
+  const plans = state.momentsPlans;
+
+  app.post('/auto/we_chat/post/pages', async (request) => {
+    const page = plans.page(userOf(request), parsePlanQuery(asRecord(request.body)));
+    return { code: 1, data: page.records, total: page.total, msg: '操作成功' };
+  });
+
+  const byQueryId = (path: string, work: (userId: number, id: number) => Outcome<null>) =>
+    app.post(path, async (request) => {
+      const id = parseRecordId(asRecord(request.query).id);
+      return id === undefined ? refuse(REFUSED, NO_PLAN) : answer(work(userOf(request), id));
+    });
+  byQueryId('/auto/we_chat/post/remove', (userId, id) => plans.remove(userId, id));
+  byQueryId('/auto/we_chat/post/paused', (userId, id) => plans.pause(userId, id));
+  byQueryId('/auto/we_chat/post/started', (userId, id) => plans.start(userId, id));
+
+  app.get<{ Params: { id: string } }>('/auto/we_chat/post/view/:id', async (request) => {
+    const id = parseRecordId(request.params.id);
+    const plan = id === undefined ? undefined : plans.view(userOf(request), id);
+    return plan ? ok(plan) : refuse(REFUSED, NO_PLAN);
+  });
+
+  app.post('/auto/we_chat/post/details/edit', async (request) => answer(plans.editPost(userOf(request), request.body)));
+
+  app.get('/__sim/moments/plans', async () => plans.all());
+
+  app.post(
+    '/__sim/moments/seed',
+    controlHandler((request, reply) => {
+      const ids = plans.replaceDemoPlans(parseSeedPlans(request.body));
+      return ids ? { ok: true, ids } : reply.code(404).send({ error: 'no demo user' });
+    }),
+  );
+};
