@@ -33,3 +33,8 @@ function makePrivate(path: string): void {
     if (existsSync(file)) chmodSync(file, 0o600);
   }
 }
+
+/** Whether the database holds the table already: a store seeds its demo rows only into a table it made. */
+export function hasTable(db: SqliteDb, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}

@@ -1,4 +1,4 @@
-import type { SqliteDb } from '../../shared/sqlite';
+import { hasTable, type SqliteDb } from '../../shared/sqlite';
 import type { Page } from './douyinAccounts';
 import type { DetailQuery, MassSendDetail, SendStatus } from './massSendRules';
 
@@ -67,7 +67,7 @@ export class MassSendDetailRows {
   /** Moves the records of a database kept from before records had outcomes; they count as unsent. */
   moveLegacy(): void {
     const db = this.db();
-    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(LEGACY_DETAILS)) return;
+    if (!hasTable(db, LEGACY_DETAILS)) return;
     db.exec(`INSERT INTO ${DETAILS} (id, plan_id, position, target_name, target_no, send_content)
              SELECT id, plan_id, position, target_name, target_no, send_content FROM ${LEGACY_DETAILS};
              DROP TABLE ${LEGACY_DETAILS};`);

@@ -1,4 +1,4 @@
-import type { SqliteDb } from '../../shared/sqlite';
+import { hasTable, type SqliteDb } from '../../shared/sqlite';
 import { isRecord } from '../../shared/narrow';
 import { parseRecordId, type Outcome, type Page } from './douyinAccounts';
 import { formatLocalTime } from './localTime';
@@ -277,8 +277,7 @@ export class MomentsPlansStore {
   private db(): SqliteDb {
     if (this.opened) return this.opened;
     const db = this.database();
-    const existed =
-      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(PLANS) !== undefined;
+    const existed = hasTable(db, PLANS);
     db.exec(SCHEMA);
     this.opened = db;
     if (!existed) db.transaction(() => this.seedDemo())();

@@ -1,5 +1,5 @@
 import { isRecord } from '../../shared/narrow';
-import type { SqliteDb } from '../../shared/sqlite';
+import { hasTable, type SqliteDb } from '../../shared/sqlite';
 import type { Outcome, Page } from './douyinAccounts';
 
 export type ContactType = 'user' | 'group';
@@ -244,8 +244,7 @@ export class WechatContactsStore {
   private db(): SqliteDb {
     if (this.opened) return this.opened;
     const db = this.database();
-    const existed =
-      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(TABLE) !== undefined;
+    const existed = hasTable(db, TABLE);
     db.exec(SCHEMA);
     this.opened = db;
     if (!existed) this.seedDemo();
