@@ -87,6 +87,7 @@ export async function openNewExpertForm(main: Frame, system: System): Promise<vo
 export interface SimRequest {
   method: string;
   path: string;
+  query: Record<string, unknown>;
   body: unknown;
 }
 

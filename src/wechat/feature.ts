@@ -23,5 +23,11 @@ export const wechatFeature: AreaFeature = {
     'contact-management': lazyPage(() =>
       import('./contactManagement/ContactManagementPage').then((m) => ({ default: m.ContactManagementPage })),
     ),
+    'moments/publish': lazyPage(() =>
+      import('./moments/publish/MomentsPlanList').then((m) => ({ default: m.MomentsPlanList })),
+    ),
+    'moments/publish/detail/:planId': lazyPage(() =>
+      import('./moments/publish/detail/MomentsPlanDetailPage').then((m) => ({ default: m.MomentsPlanDetailPage })),
+    ),
   },
 };

@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_DEMO, bearer, type AnswerBody } from '../../shared/testkit';
+import { createLocalServiceSim, type LocalServiceSim } from '../../local-service/app';
+import {
+  SocketProbe,
+  TEST_DEMO,
+  bearer,
+  loggedInBackend,
+  postJson,
+  type AnswerBody,
+  type LoggedInBackend,
+} from '../../shared/testkit';
 import { buildBackendApp } from '../app';
 import { BackendState } from '../state/backendState';
 import { formatLocalTime } from '../state/localTime';
@@ -195,5 +204,35 @@ describe('the Moments publishing plan endpoints', () => {
     await app.inject({ method: 'POST', url: '/__sim/reset' });
     auth = await logIn();
     expect((await pages()).data.map((p) => p.id)).toEqual([3, 2, 1]);
+  });
+});
+
+describe('publishing through a linked local-service simulator', () => {
+  let backend: LoggedInBackend;
+  let local: LocalServiceSim;
+  let probe: SocketProbe;
+  beforeEach(async () => {
+    backend = await loggedInBackend();
+    local = await createLocalServiceSim();
+    probe = await SocketProbe.open(local.url);
+    await postJson(backend.url + '/__sim/link', { localServiceUrl: local.url });
+  });
+  afterEach(async () => {
+    probe.close();
+    await local.close();
+    await backend.close();
+  });
+
+  const steps = () => probe.messages.filter((m) => m.type === 'automation_step').map((m) => m.data);
+
+  it('shows the publishing step to the local service clients once a due post is published', async () => {
+    const reply = await postJson<{ ids: number[] }>(backend.url + '/__sim/moments/seed', {
+      plans: [{ planName: '春季推广', details: [{ content: '新品', scheduledPublishTime: inHours(-1) }] }],
+    });
+    expect(reply.status).toBe(200);
+    expect(steps()).toEqual([]);
+    await backend.post('/auto/we_chat/post/pages', { pageNumber: 1, pageSize: 9 });
+    await probe.next('automation_step');
+    expect(steps()).toEqual([{ state: { step: 'moment_publishing' } }]);
   });
 });

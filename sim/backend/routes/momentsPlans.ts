@@ -4,9 +4,12 @@ import { asRecord } from '../../shared/narrow';
 import { currentSession } from '../auth';
 import type { BackendRoutes } from '../context';
 import { ok, refuse } from '../envelope';
+import { pushThroughLocalService } from '../localPush';
 import { parseRecordId, type Outcome } from '../state/douyinAccounts';
 import { NO_PLAN, parsePlanQuery } from '../state/momentsPlanRules';
 import { parseSeedPlans } from '../state/momentsSeed';
+
+export const MOMENTS_PUBLISHING_STEP = { state: { step: 'moment_publishing' } };
 
 /** Business refusals answer HTTP 200 with code 0, as the other automation endpoints do. */
 const REFUSED = 0;
@@ -19,8 +22,10 @@ const answer = <T>(outcome: Outcome<T>) => (outcome.ok ? ok(outcome.value) : ref
  * which tests read every plan or seed the demo user's. The plan actions name their plan in the query
  * string and send no body, as the client calls them.
  */
-export const momentsPlanRoutes: BackendRoutes = (app, { state }) => {
+export const momentsPlanRoutes: BackendRoutes = (app, { state, control }) => {
   const plans = state.momentsPlans;
+  // The local service is the one that posts on WeChat; while it does, its clients see the step.
+  plans.onSettled(() => void pushThroughLocalService(control, 'automation_step', MOMENTS_PUBLISHING_STEP));
 
   app.post('/auto/we_chat/post/pages', async (request) => {
     const page = plans.page(userOf(request), parsePlanQuery(asRecord(request.body)));

@@ -287,6 +287,21 @@ describe('the clock', () => {
     expect(m.view(id).details[2]).toMatchObject({ status: 2, completedTime: at(60) });
   });
 
+  it('tells its listeners how many posts each read settled, and nothing when none came due', () => {
+    const m = moments();
+    const [id] = m.seed([plan()]);
+    const heard: number[] = [];
+    const stop = m.store.onSettled((posts) => heard.push(posts));
+    m.view(id);
+    m.tick(30);
+    m.view(id);
+    m.view(id);
+    stop();
+    m.tick(30);
+    m.view(id);
+    expect(heard).toEqual([2]);
+  });
+
   it('settles on any read: a post long overdue counts as published at its own time', () => {
     const m = moments();
     const [id] = m.seed([plan()]);

@@ -111,6 +111,7 @@ const refused = (message: string): { ok: false; message: string } => ({ ok: fals
  */
 export class MomentsPlansStore {
   private opened: SqliteDb | undefined;
+  private readonly settledListeners = new Set<(posts: number) => void>();
 
   constructor(
     private readonly database: () => SqliteDb,
@@ -118,6 +119,12 @@ export class MomentsPlansStore {
     private readonly demoUserId: () => number | undefined,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** Called with the number of posts the clock has just published or failed, whenever it is above 0. */
+  onSettled(listener: (posts: number) => void): () => void {
+    this.settledListeners.add(listener);
+    return () => this.settledListeners.delete(listener);
+  }
 
   /** One page of the user's plans, newest first, without their posts. */
   page(userId: number, query: MomentsPlanQuery): Page<MomentsPublishPlan> {
@@ -249,7 +256,7 @@ export class MomentsPlansStore {
   private settle(): void {
     const db = this.db();
     const now = formatLocalTime(this.now());
-    db.transaction(() => {
+    const settled = db.transaction(() => {
       const due = db
         .prepare(
           `SELECT po.id, po.scheduled_publish_time, po.attachments, pl.resumed_at
@@ -271,7 +278,9 @@ export class MomentsPlansStore {
         `UPDATE ${PLANS} SET status = ? WHERE status = 1
            AND NOT EXISTS (SELECT 1 FROM ${POSTS} po WHERE po.plan_id = ${PLANS}.id AND po.status = 1)`,
       ).run(nextMomentsPlanStatus(1, 'finish') as MomentsPlanStatus);
+      return due.length;
     })();
+    if (settled) for (const listener of [...this.settledListeners]) listener(settled);
   }
 
   private db(): SqliteDb {

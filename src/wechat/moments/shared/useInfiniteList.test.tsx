@@ -105,6 +105,36 @@ describe('useInfiniteList', () => {
     expect(result.current.items).toEqual(rows(1, 18));
   });
 
+  it('empties the list for a new search but keeps it shown through a reload', async () => {
+    const { result } = mount();
+    await answer(0, { items: rows(1, 9), total: 12 });
+    act(() => result.current.reload());
+    expect(result.current).toMatchObject({ items: rows(1, 9), loading: true });
+    await answer(1, { items: rows(1, 9), total: 12 });
+    act(() => result.current.search({ name: '冬' }));
+    expect(result.current).toMatchObject({ items: [], total: 0, loading: true, hasMore: false });
+    act(() => result.current.loadMore());
+    expect(pager.calls).toHaveLength(3);
+  });
+
+  it('logs a failed later page under its own label', async () => {
+    const { result } = renderHook(() =>
+      useInfiniteList({
+        pageSize: 9,
+        load: pager.load,
+        initialQuery: { name: '' },
+        errorLabel: '加载计划列表失败:',
+        moreErrorLabel: '加载更多数据失败:',
+      }),
+    );
+    await answer(0, { items: rows(1, 9), total: 20 });
+    act(() => result.current.loadMore());
+    await fail(1, 'page 2 lost');
+    expect(loggedErrors(host).filter((line) => line.includes('page 2 lost'))).toEqual([
+      expect.stringMatching(/^加载更多数据失败:/),
+    ]);
+  });
+
   it('keeps the list when page 1 fails and logs it', async () => {
     const { result } = mount();
     await answer(0, { items: rows(1, 9), total: 12 });

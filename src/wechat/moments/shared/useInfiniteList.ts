@@ -18,6 +18,8 @@ export interface InfiniteListOptions<T, Q> {
   initialQuery: Q;
   /** What a failed load is logged as. */
   errorLabel: string;
+  /** What a failed later page is logged as, when it differs. */
+  moreErrorLabel?: string;
 }
 
 export interface InfiniteList<T, Q> {
@@ -41,6 +43,7 @@ export function useInfiniteList<T, Q>({
   load,
   initialQuery,
   errorLabel,
+  moreErrorLabel = errorLabel,
 }: InfiniteListOptions<T, Q>): InfiniteList<T, Q> {
   const [items, setItems] = useState<T[]>([]);
   const [total, setTotal] = useState(0);
@@ -48,9 +51,9 @@ export function useInfiniteList<T, Q>({
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
 
-  const latest = useRef({ load, pageSize, errorLabel });
+  const latest = useRef({ load, pageSize, errorLabel, moreErrorLabel });
   useLayoutEffect(() => {
-    latest.current = { load, pageSize, errorLabel };
+    latest.current = { load, pageSize, errorLabel, moreErrorLabel };
   });
   const query = useRef(initialQuery);
   const page = useRef(1);
@@ -91,6 +94,10 @@ export function useInfiniteList<T, Q>({
   const search = useCallback(
     (next: Q) => {
       query.current = next;
+      // a new search starts from an empty list; a reload keeps the cards shown until page 1 is back
+      held.current = { count: 0, total: 0 };
+      setItems([]);
+      setTotal(0);
       loadFirst();
     },
     [loadFirst],
@@ -101,7 +108,7 @@ export function useInfiniteList<T, Q>({
   const loadMore = useCallback(async () => {
     if (busy.current || held.current.count >= held.current.total) return;
     const mine = ticket.current;
-    const { load: fetchPage, pageSize: size, errorLabel: label } = latest.current;
+    const { load: fetchPage, pageSize: size, moreErrorLabel: label } = latest.current;
     const previous = page.current;
     page.current = previous + 1;
     busy.current = true;
