@@ -4,7 +4,6 @@
  * keystroke until the list shows its answer, "全选" over everything until the count is drawn, and a wheel
  * from the first record to the last with frame times and the rows left in the page.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 import {
   frameStats,
@@ -16,6 +15,7 @@ import {
   takeFrames,
   type FrameStats,
 } from './desktopPage';
+import { writeResultsSection } from './resultsFile';
 
 export const SELECTOR_CONTACTS = 10_000;
 const OPEN_RUNS = 3;
@@ -262,13 +262,5 @@ Target: a keystroke and "全选" drawn within 100 ms, no frame over 50 ms while 
 
 /** Puts the selector's section into the results file in place of the one there, or at its end. */
 export function writeContactSelectorSection(resultsFile: string, section: string): void {
-  const text = readFileSync(resultsFile, 'utf8');
-  const start = text.indexOf(SECTION_HEADING);
-  if (start < 0) {
-    writeFileSync(resultsFile, `${text.trimEnd()}\n\n${section}`);
-    return;
-  }
-  const next = text.indexOf('\n## ', start + SECTION_HEADING.length);
-  const after = next < 0 ? '' : text.slice(next + 1);
-  writeFileSync(resultsFile, `${text.slice(0, start)}${section}${after ? `\n${after}` : ''}`);
+  writeResultsSection(resultsFile, SECTION_HEADING, section);
 }

@@ -19,6 +19,12 @@ import type { DesktopBridge } from '../src/bridge/desktopBridge';
 import { CONTACTS, measureContactsList } from './contactsList';
 import { contactSelectorSection, measureContactSelector, writeContactSelectorSection } from './contactSelector';
 import { CONVERSATIONS, measureConversationPushes } from './conversationPushes';
+import {
+  batchVideosSection,
+  measureBatchVideos,
+  placeBatchVideos,
+  writeBatchVideosSection,
+} from './momentsBatchVideos';
 import { HISTORY_MESSAGES, measureHistoryPicker } from './historyPicker';
 import { firstLoadOf, measureLoginForm } from './mainWindowLoad';
 
@@ -113,9 +119,17 @@ async function main(): Promise<void> {
     /listening on (\S+)/,
   );
   const localUrl = await startProcess('sim/local-service/main.ts', {}, /listening on (\S+)/);
+  // the host's file dialog opens in its home folder
+  const homeDir = join(root, 'home');
+  placeBatchVideos(homeDir);
   const launchUrl = await startProcess(
     'host/main.ts',
-    { TALLYWAY_BACKEND_URL: backendUrl, TALLYWAY_LOCAL_SERVICE_URL: localUrl, TALLYWAY_DATA_DIR: join(root, 'data') },
+    {
+      TALLYWAY_BACKEND_URL: backendUrl,
+      TALLYWAY_LOCAL_SERVICE_URL: localUrl,
+      TALLYWAY_DATA_DIR: join(root, 'data'),
+      HOME: homeDir,
+    },
     /Tallyway is running at (\S+)/,
   );
   // `npm run bench -- --contact-selector`: that measurement alone, its section of results.md replaced
@@ -123,6 +137,17 @@ async function main(): Promise<void> {
     try {
       const section = contactSelectorSection(await measureContactSelector(launchUrl, localUrl, demo));
       writeContactSelectorSection(join(import.meta.dirname ?? 'bench', 'results.md'), section);
+      console.log(section);
+    } finally {
+      await stopAll(root);
+    }
+    return;
+  }
+  // `npm run bench -- --moments-batch`: likewise for the Moments batch media dialog
+  if (process.argv.includes('--moments-batch')) {
+    try {
+      const section = batchVideosSection(await measureBatchVideos(launchUrl, demo));
+      writeBatchVideosSection(join(import.meta.dirname ?? 'bench', 'results.md'), section);
       console.log(section);
     } finally {
       await stopAll(root);
@@ -137,6 +162,7 @@ async function main(): Promise<void> {
   const chats = await measureConversationPushes(launchUrl, backendUrl, localUrl, demo);
   const contacts = await measureContactsList(launchUrl, localUrl, demo);
   const selector = await measureContactSelector(launchUrl, localUrl, demo);
+  const batchVideos = await measureBatchVideos(launchUrl, demo);
   const origin = new URL(launchUrl).origin;
   const cookie = await launchCookie(launchUrl);
   // the window that logs in and relays requests; the fan-out's listeners run in threads of their own
@@ -337,7 +363,8 @@ ${CONTACTS} contacts in the local-service simulator's database for the logged-in
 
 Target: the list read within 500 ms and the export within 2 s, the window responsive throughout.
 
-${contactSelectorSection(selector)}`;
+${contactSelectorSection(selector)}
+${batchVideosSection(batchVideos)}`;
     writeFileSync(join(import.meta.dirname ?? 'bench', 'results.md'), report);
     console.log(report);
   } finally {

@@ -26,6 +26,9 @@ export const wechatFeature: AreaFeature = {
     'moments/publish': lazyPage(() =>
       import('./moments/publish/MomentsPlanList').then((m) => ({ default: m.MomentsPlanList })),
     ),
+    'moments/publish/create': lazyPage(() =>
+      import('./moments/wizard/MomentsPlanWizard').then((m) => ({ default: m.MomentsPlanWizard })),
+    ),
     'moments/publish/detail/:planId': lazyPage(() =>
       import('./moments/publish/detail/MomentsPlanDetailPage').then((m) => ({ default: m.MomentsPlanDetailPage })),
     ),

@@ -12,6 +12,7 @@ import {
 } from '../../shared/testkit';
 import { buildBackendApp } from '../app';
 import { BackendState } from '../state/backendState';
+import { userIdNamed } from '../state/douyinAccounts';
 import { formatLocalTime } from '../state/localTime';
 import type { MomentsPlanDetail, MomentsPublishPlan } from '../state/momentsPlanRules';
 import type { StoredMomentsPlan } from '../state/momentsPlans';
@@ -28,6 +29,37 @@ const aPost = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const aPlan = (over: Record<string, unknown> = {}) => ({ planName: '春季推广', details: [aPost()], ...over });
+
+const aWizardPost = (over: Record<string, unknown> = {}) => ({
+  content: '春季新品上市，欢迎到店试穿',
+  additionalComment: '',
+  scheduledPublishTime: inHours(2),
+  attachmentType: 1,
+  attachments: [{ sources: '/home/demo/Pictures/新品.jpg', sourcesName: '新品.jpg', sourcesType: 1 }],
+  ...over,
+});
+/** A create body as the wizard sends it; one post a day. */
+const aWizardPlan = (over: Record<string, unknown> = {}) => {
+  const details = (over.details as unknown[] | undefined) ?? [aWizardPost()];
+  return {
+    planName: '发布计划_2026_05_10_09_00_00',
+    planDescription: '',
+    totalTasks: details.length,
+    dailyPublished: 1,
+    startDate: inHours(0).slice(0, 10),
+    endDate: inHours(24 * (details.length - 1)).slice(0, 10),
+    dailyStartTime: '09:00',
+    releaseInterval: 60,
+    ...over,
+    details,
+  };
+};
+const copyBody = (over: Record<string, unknown> = {}) => ({
+  baseCopy: '春季新品上市，全场亚麻系列八折',
+  expansionComment: false,
+  limit: 3,
+  ...over,
+});
 
 describe('the Moments publishing plan endpoints', () => {
   let state: BackendState;
@@ -176,6 +208,144 @@ describe('the Moments publishing plan endpoints', () => {
     );
   });
 
+  const stored = async () =>
+    (await app.inject({ method: 'GET', url: '/__sim/moments/plans' })).json() as StoredMomentsPlan[];
+  const create = (body: unknown, as = auth) => post('/auto/we_chat/post/create', body, as);
+
+  it('stores a created plan running, lists it first and publishes a post already due at the next read', async () => {
+    const due = aWizardPost({ content: '已经到时间的一条', scheduledPublishTime: inHours(-1), attachments: [] });
+    delete (due as Record<string, unknown>).attachmentType;
+    const video = { sources: 'D:\\素材\\花絮.mp4', sourcesName: '花絮.mp4', sourcesType: 2 };
+    const later = aWizardPost({ additionalComment: '评论区见', attachmentType: 2, attachments: [video] });
+    const body = aWizardPlan({ planDescription: '新品两条', dailyPublished: 2, details: [later, due] });
+    expect(await create(body)).toEqual(DONE);
+
+    const [created] = (await stored()).filter((p) => p.id > 3);
+    expect(created).toEqual({
+      id: 4,
+      userId: userIdNamed(state.db, TEST_DEMO.username),
+      planName: body.planName,
+      planDescription: '新品两条',
+      totalTasks: 2,
+      dailyPublished: 2,
+      startDate: body.startDate,
+      endDate: body.endDate,
+      dailyStartTime: '09:00',
+      releaseInterval: 60,
+      status: 1,
+      publishedCount: 1,
+      pendingCount: 1,
+      failedCount: 0,
+      details: [
+        {
+          id: expect.any(Number),
+          content: '已经到时间的一条',
+          additionalComment: '',
+          scheduledPublishTime: due.scheduledPublishTime,
+          attachments: [],
+          status: 2,
+          completedTime: due.scheduledPublishTime,
+        },
+        { ...later, id: expect.any(Number), status: 1 },
+      ],
+    });
+    expect((await pages()).data.map((p) => [p.id, p.status])).toEqual([
+      [4, 1],
+      [3, 1],
+      [2, 3],
+      [1, 2],
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no body', undefined, '请输入计划名称'],
+    ['a blank name', aWizardPlan({ planName: ' ' }), '请输入计划名称'],
+    ['more a day than in all', aWizardPlan({ dailyPublished: 2 }), '每日数量不能超过总数量'],
+    [
+      'an end before the start',
+      aWizardPlan({ startDate: '2026-05-11', endDate: '2026-05-10' }),
+      '结束日期不能早于开始日期',
+    ],
+    ['an interval of 20 minutes', aWizardPlan({ releaseInterval: 20 }), '发布间隔必须在30分钟-24小时之间'],
+    ['a count the posts do not match', aWizardPlan({ totalTasks: 2 }), '朋友圈条数与总数量不一致'],
+    [
+      'a post without its time',
+      aWizardPlan({ details: [aWizardPost(), aWizardPost({ scheduledPublishTime: '' })] }),
+      '第2条朋友圈未安排发布时间',
+    ],
+    [
+      'a post with two videos',
+      aWizardPlan({
+        details: [
+          aWizardPost({
+            attachmentType: 2,
+            attachments: ['/a.mp4', '/b.mp4'].map((sources) => ({ sources, sourcesName: 'v.mp4', sourcesType: 2 })),
+          }),
+        ],
+      }),
+      '第1条朋友圈：只能发布一个视频',
+    ],
+  ])('refuses to create a plan with %s and stores nothing', async (_label, body, message) => {
+    expect(await create(body)).toEqual(REFUSED(message));
+    expect((await stored()).map((p) => p.id)).toEqual([1, 2, 3]);
+  });
+
+  it('answers as many AI texts as the limit asks, without comments unless asked', async () => {
+    const copy = (body: Record<string, unknown>) =>
+      post<{ content: string; comment: string }[]>('/auto/we_chat/post/copy-expansions', copyBody(body));
+    const plain = await copy({ limit: 5 });
+    expect(plain).toMatchObject({ code: 1, message: '操作成功' });
+    expect(plain.data).toHaveLength(5);
+    expect(new Set(plain.data.map((d) => d.content)).size).toBe(5);
+    for (const d of plain.data) expect(d).toEqual({ content: expect.stringContaining('春季新品上市'), comment: '' });
+
+    const commented = await copy({ limit: 2, expansionComment: true });
+    expect(commented.data.map((d) => d.content)).toEqual(plain.data.slice(0, 2).map((d) => d.content));
+    for (const d of commented.data) expect(d.comment).toContain('春季新品上市');
+  });
+
+  it('answers the count a test fixes until it is lifted or the simulator reset', async () => {
+    const count = async (limit: number) =>
+      (await post<unknown[]>('/auto/we_chat/post/copy-expansions', copyBody({ limit }))).data.length;
+    const fix = (body: unknown) =>
+      app.inject({ method: 'POST', url: '/__sim/moments/copy-count', payload: body as object });
+    expect((await fix({ count: 2 })).json()).toEqual({ ok: true, count: 2 });
+    expect(await count(5)).toBe(2);
+    await fix({ count: 8 });
+    expect(await count(5)).toBe(8);
+    await fix({ count: null });
+    expect(await count(5)).toBe(5);
+    await fix({ count: 0 });
+    expect(await count(5)).toBe(0);
+    expect((await fix({ count: -1 })).statusCode).toBe(400);
+    await app.inject({ method: 'POST', url: '/__sim/reset' });
+    auth = await logIn();
+    expect(await count(4)).toBe(4);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a base of nine characters', { baseCopy: '一二三四五六七八九' }, '初始文案至少需要10个字符'],
+    ['no base', { baseCopy: undefined }, '请输入初始文案'],
+    ['a limit of 0', { limit: 0 }, '生成条数必须在1-100之间'],
+  ])('refuses AI texts for %s, in the field the wizard reads', async (_label, over, message) => {
+    expect(await post('/auto/we_chat/post/copy-expansions', copyBody(over))).toEqual({
+      code: 0,
+      data: null,
+      msg: message,
+      message,
+    });
+  });
+
+  it('charges the AI texts to the balance, and nothing for a refused request', async () => {
+    const balance = () => state.accounts.tokenAmount(userIdNamed(state.db, TEST_DEMO.username) as number) as number;
+    state.accounts.seed([{ username: TEST_DEMO.username, tokenAmount: 5000 }]);
+    const before = balance();
+    await post('/auto/we_chat/post/copy-expansions', copyBody({ baseCopy: '太短了' }));
+    expect(balance()).toBe(before);
+    await post('/auto/we_chat/post/copy-expansions', copyBody({ limit: 2 }));
+    expect(balance()).toBeLessThan(before);
+  });
+
   it("keeps another user's plans out of reach", async () => {
     state.accounts.seed([{ username: 'other', password: 'other-secret-pw' }]);
     const other = await logIn({ username: 'other', password: 'other-secret-pw' });
@@ -188,10 +358,18 @@ describe('the Moments publishing plan endpoints', () => {
     );
   });
 
-  it('refuses a request without a session', async () => {
-    const res = await app.inject({ method: 'POST', url: '/auto/we_chat/post/pages', payload: {} });
-    expect(res.statusCode).toBe(401);
-  });
+  it.each(['/auto/we_chat/post/pages', '/auto/we_chat/post/create', '/auto/we_chat/post/copy-expansions'])(
+    'refuses %s without a session',
+    async (url) => {
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        payload: url.endsWith('create') ? aWizardPlan() : copyBody(),
+      });
+      expect(res.statusCode).toBe(401);
+      expect((await stored()).map((p) => p.id)).toEqual([1, 2, 3]);
+    },
+  );
 
   it('seeds, shows every plan, refuses a bad seed and goes back to the demo plans on reset', async () => {
     const ids = await seed([aPlan({ planName: '测试计划' })]);

@@ -6,7 +6,8 @@ import type { BackendRoutes } from '../context';
 import { ok, refuse } from '../envelope';
 import { pushThroughLocalService } from '../localPush';
 import { parseRecordId, type Outcome } from '../state/douyinAccounts';
-import { NO_PLAN, parsePlanQuery } from '../state/momentsPlanRules';
+import { parseCopyCount, parseCopyRequest } from '../state/momentsCopy';
+import { NO_PLAN, parsePlanCreate, parsePlanQuery } from '../state/momentsPlanRules';
 import { parseSeedPlans } from '../state/momentsSeed';
 
 export const MOMENTS_PUBLISHING_STEP = { state: { step: 'moment_publishing' } };
@@ -18,9 +19,10 @@ const userOf = (request: FastifyRequest) => currentSession(request).user.id;
 const answer = <T>(outcome: Outcome<T>) => (outcome.ok ? ok(outcome.value) : refuse(REFUSED, outcome.message));
 
 /**
- * The Moments publishing plans of the logged-in user with their posts, and the control routes through
- * which tests read every plan or seed the demo user's. The plan actions name their plan in the query
- * string and send no body, as the client calls them.
+ * The Moments publishing plans of the logged-in user with their posts, the wizard's create and AI-copy
+ * requests, and the control routes through which tests read every plan, seed the demo user's or fix how
+ * many AI texts come back. The plan actions name their plan in the query string and send no body, as
+ * the client calls them.
  */
 export const momentsPlanRoutes: BackendRoutes = (app, { state, control }) => {
   const plans = state.momentsPlans;
@@ -47,9 +49,34 @@ export const momentsPlanRoutes: BackendRoutes = (app, { state, control }) => {
     return plan ? ok(plan) : refuse(REFUSED, NO_PLAN);
   });
 
+  app.post('/auto/we_chat/post/create', async (request) => {
+    const plan = parsePlanCreate(asRecord(request.body));
+    if (!plan.ok) return refuse(REFUSED, plan.message);
+    plans.create(userOf(request), plan.value);
+    return ok(null);
+  });
+
+  // The wizard reads this endpoint's explanation from `message`; `msg` rides along as on the others.
+  app.post('/auto/we_chat/post/copy-expansions', async (request) => {
+    const copy = parseCopyRequest(asRecord(request.body));
+    if (!copy.ok) return { ...refuse(REFUSED, copy.message), message: copy.message };
+    const { expansions, tokens } = plans.copies.write(copy.value);
+    state.accounts.charge(userOf(request), tokens);
+    return { ...ok(expansions), message: '操作成功' };
+  });
+
   app.post('/auto/we_chat/post/details/edit', async (request) => answer(plans.editPost(userOf(request), request.body)));
 
   app.get('/__sim/moments/plans', async () => plans.all());
+
+  app.post(
+    '/__sim/moments/copy-count',
+    controlHandler((request) => {
+      const count = parseCopyCount(request.body);
+      plans.copies.setCount(count);
+      return { ok: true, count };
+    }),
+  );
 
   app.post(
     '/__sim/moments/seed',

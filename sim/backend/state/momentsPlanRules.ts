@@ -87,6 +87,27 @@ export interface MomentsPostEdit {
   scheduledPublishTime?: string;
 }
 
+/** A new post as the wizard sends it: every one has its time, and it starts waiting. */
+export interface MomentsPostCreate {
+  content: string;
+  additionalComment: string;
+  scheduledPublishTime: string;
+  attachmentType: AttachmentType | null;
+  attachments: MomentsAttachment[];
+}
+
+/** A new plan as the wizard sends it; the number of posts is the length of `details`. */
+export interface MomentsPlanCreate {
+  planName: string;
+  planDescription: string;
+  dailyPublished: number;
+  startDate: string;
+  endDate: string;
+  dailyStartTime: string;
+  releaseInterval: number;
+  details: MomentsPostCreate[];
+}
+
 export const NO_PLAN = '计划不存在';
 export const NO_POST = '明细不存在';
 export const EDIT_ONLY_PENDING = '只能编辑未发布的明细';
@@ -96,6 +117,13 @@ export const MISSING_ATTACHMENT_REASON = '朋友圈发布失败：附件不存�
 export const MAX_CONTENT = 2000;
 export const MAX_COMMENT = 500;
 export const MAX_ATTACHMENTS = 9;
+/** The wizard's own limits, which are wider than those of a later edit of one post. */
+export const MAX_CREATED_CONTENT = 2700;
+export const MAX_CREATED_COMMENT = 1000;
+export const MAX_PLAN_POSTS = 100;
+export const MAX_DAILY_POSTS = 10;
+export const MIN_INTERVAL = 30;
+export const MAX_INTERVAL = 1440;
 export const DEFAULT_PAGE_SIZE = 9;
 
 const length = (text: string) => Array.from(text).length;
@@ -161,6 +189,84 @@ export function parsePostEdit(body: Record<string, unknown>): Outcome<MomentsPos
     edit.scheduledPublishTime = time;
   }
   return { ok: true, value: edit };
+}
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** A "YYYY-MM-DD" text naming a day the calendar has (no 31 April). */
+export function isCalendarDate(text: string): boolean {
+  const match = DATE.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const d = new Date(year, month - 1, day);
+  return d.getMonth() === month - 1 && d.getDate() === day;
+}
+
+export const isTimeOfDay = (text: string): boolean => TIME_OF_DAY.test(text);
+
+const inRange = (value: unknown, min: number, max: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+
+/** One post of a create body; `n` counts from 1, as the operator numbers the posts in the wizard. */
+function parsePostCreate(value: unknown, n: number): Outcome<MomentsPostCreate> {
+  const which = `第${n}条朋友圈`;
+  if (!isRecord(value)) return refused(`${which}格式不正确`);
+  const { content } = value;
+  if (typeof content !== 'string' || content.trim() === '') return refused(`${which}内容不能为空`);
+  if (length(content) > MAX_CREATED_CONTENT) return refused(`${which}内容不能超过${MAX_CREATED_CONTENT}个字`);
+  const additionalComment = value.additionalComment ?? '';
+  if (typeof additionalComment !== 'string') return refused(`${which}追加评论格式不正确`);
+  if (length(additionalComment) > MAX_CREATED_COMMENT) {
+    return refused(`${which}追加评论不能超过${MAX_CREATED_COMMENT}个字`);
+  }
+  const time = value.scheduledPublishTime;
+  // the plan is stored as a whole and never scheduled later, so a post without its time would never go out
+  if (time === undefined || time === null || time === '') return refused(`${which}未安排发布时间`);
+  if (typeof time !== 'string' || parseLocalTime(time) === undefined) return refused(`${which}发布时间格式不正确`);
+  const attached = parseAttachments(value.attachments, value.attachmentType);
+  if (!attached.ok) return refused(`${which}：${attached.message}`);
+  return { ok: true, value: { content, additionalComment, scheduledPublishTime: time, ...attached.value } };
+}
+
+/**
+ * A create body's plan, or the first reason it is refused, checked in the order the wizard's own steps
+ * check them. Times already past are taken: the clock publishes those posts at the next read.
+ */
+export function parsePlanCreate(body: Record<string, unknown>): Outcome<MomentsPlanCreate> {
+  const { planName, totalTasks, dailyPublished, startDate, endDate, dailyStartTime, releaseInterval, details } = body;
+  if (typeof planName !== 'string' || planName.trim() === '') return refused('请输入计划名称');
+  const planDescription = body.planDescription ?? '';
+  if (typeof planDescription !== 'string') return refused('计划描述格式不正确');
+  if (!inRange(totalTasks, 1, MAX_PLAN_POSTS)) return refused(`总数量必须在1-${MAX_PLAN_POSTS}之间`);
+  if (!inRange(dailyPublished, 1, MAX_DAILY_POSTS)) return refused(`每日数量必须在1-${MAX_DAILY_POSTS}之间`);
+  if (dailyPublished > totalTasks) return refused('每日数量不能超过总数量');
+  if (typeof startDate !== 'string' || !isCalendarDate(startDate)) return refused('开始日期格式不正确');
+  if (typeof endDate !== 'string' || !isCalendarDate(endDate)) return refused('结束日期格式不正确');
+  if (endDate < startDate) return refused('结束日期不能早于开始日期');
+  if (typeof dailyStartTime !== 'string' || !isTimeOfDay(dailyStartTime)) return refused('每天开始时间格式不正确');
+  if (!inRange(releaseInterval, MIN_INTERVAL, MAX_INTERVAL)) return refused('发布间隔必须在30分钟-24小时之间');
+  if (!Array.isArray(details) || details.length === 0) return refused('请添加朋友圈内容');
+  if (details.length !== totalTasks) return refused('朋友圈条数与总数量不一致');
+  const posts: MomentsPostCreate[] = [];
+  for (const [i, detail] of details.entries()) {
+    const parsed = parsePostCreate(detail, i + 1);
+    if (!parsed.ok) return parsed;
+    posts.push(parsed.value);
+  }
+  return {
+    ok: true,
+    value: {
+      planName,
+      planDescription,
+      dailyPublished,
+      startDate,
+      endDate,
+      dailyStartTime,
+      releaseInterval,
+      details: posts,
+    },
+  };
 }
 
 const wholeNumber = (value: unknown, fallback: number): number => {

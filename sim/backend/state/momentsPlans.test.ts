@@ -12,6 +12,7 @@ import {
   START_ONLY_PAUSED,
   nextMomentsPlanStatus,
   parseAttachments,
+  parsePlanCreate,
   parsePlanQuery,
   parsePostEdit,
   type MomentsPlanAction,
@@ -408,6 +409,144 @@ describe('editing a post', () => {
     const m = seeded();
     m.tick(30);
     expect(m.store.editPost(m.demo, anEdit(m.pending))).toEqual({ ok: false, message: EDIT_ONLY_PENDING });
+  });
+});
+
+describe('creating a plan', () => {
+  const aNewPost = (over: Record<string, unknown> = {}) => ({
+    content: '春季新品上市，欢迎到店试穿',
+    additionalComment: '',
+    scheduledPublishTime: at(30),
+    attachments: [aPicture()],
+    attachmentType: 1,
+    ...over,
+  });
+  /** A body as the wizard sends it: two posts, one a day, starting on the test's day. */
+  const aNewPlan = (over: Record<string, unknown> = {}) => ({
+    planName: '春季上新',
+    planDescription: '',
+    totalTasks: 2,
+    dailyPublished: 1,
+    startDate: '2025-05-20',
+    endDate: '2025-05-21',
+    dailyStartTime: '12:30',
+    releaseInterval: 60,
+    details: [aNewPost(), aNewPost({ content: '第二天的新品', scheduledPublishTime: at(24 * 60 + 30) })],
+    ...over,
+  });
+  const post = (over: Record<string, unknown>) => ({ details: [aNewPost(over)], totalTasks: 1 });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a blank name', { planName: '  ' }, '请输入计划名称'],
+    ['no name', { planName: undefined }, '请输入计划名称'],
+    ['a description that is no text', { planDescription: 3 }, '计划描述格式不正确'],
+    ['no posts wanted', { totalTasks: 0 }, '总数量必须在1-100之间'],
+    ['too many posts wanted', { totalTasks: 101 }, '总数量必须在1-100之间'],
+    ['a fraction of posts', { totalTasks: 1.5 }, '总数量必须在1-100之间'],
+    ['a count as a text', { totalTasks: '2' }, '总数量必须在1-100之间'],
+    ['none a day', { dailyPublished: 0 }, '每日数量必须在1-10之间'],
+    ['eleven a day', { dailyPublished: 11 }, '每日数量必须在1-10之间'],
+    ['more a day than in all', { dailyPublished: 3 }, '每日数量不能超过总数量'],
+    ['no start date', { startDate: '' }, '开始日期格式不正确'],
+    ['a start date that is not there', { startDate: '2025-02-30' }, '开始日期格式不正确'],
+    ['an end date with a time', { endDate: '2025-05-21 00:00:00' }, '结束日期格式不正确'],
+    ['an end before the start', { endDate: '2025-05-19' }, '结束日期不能早于开始日期'],
+    ['a start time with seconds', { dailyStartTime: '09:00:00' }, '每天开始时间格式不正确'],
+    ['a start time past the day', { dailyStartTime: '24:00' }, '每天开始时间格式不正确'],
+    ['an interval under half an hour', { releaseInterval: 29 }, '发布间隔必须在30分钟-24小时之间'],
+    ['an interval over a day', { releaseInterval: 1441 }, '发布间隔必须在30分钟-24小时之间'],
+    ['no posts', { details: [], totalTasks: 1 }, '请添加朋友圈内容'],
+    ['posts that are no list', { details: { 0: aNewPost() }, totalTasks: 1 }, '请添加朋友圈内容'],
+    ['fewer posts than wanted', { totalTasks: 3 }, '朋友圈条数与总数量不一致'],
+    ['a post that is no object', { details: ['文案'], totalTasks: 1 }, '第1条朋友圈格式不正确'],
+    ['a blank text', post({ content: ' \n' }), '第1条朋友圈内容不能为空'],
+    ['a text too long', post({ content: '字'.repeat(2701) }), '第1条朋友圈内容不能超过2700个字'],
+    ['a comment that is no text', post({ additionalComment: 5 }), '第1条朋友圈追加评论格式不正确'],
+    ['a comment too long', post({ additionalComment: '评'.repeat(1001) }), '第1条朋友圈追加评论不能超过1000个字'],
+    ['an empty time', post({ scheduledPublishTime: '' }), '第1条朋友圈未安排发布时间'],
+    ['no time', post({ scheduledPublishTime: undefined }), '第1条朋友圈未安排发布时间'],
+    ['a time without seconds', post({ scheduledPublishTime: '2025-05-20 12:30' }), '第1条朋友圈发布时间格式不正确'],
+    ['a bad attachment', post({ attachments: [{ ...aPicture(), sources: 'a.jpg' }] }), '第1条朋友圈：附件路径不正确'],
+    [
+      'pictures typed as a video',
+      { details: [aNewPost(), aNewPost({ attachmentType: 2 })] },
+      '第2条朋友圈：附件类型不正确',
+    ],
+  ])('refuses %s', (_label, over, message) => {
+    expect(parsePlanCreate(aNewPlan(over))).toEqual({ ok: false, message });
+  });
+
+  it('takes the longest texts, counted in characters', () => {
+    const longest = aNewPost({ content: '😀'.repeat(2700), additionalComment: '评'.repeat(1000) });
+    expect(parsePlanCreate(aNewPlan({ totalTasks: 1, details: [longest] })).ok).toBe(true);
+  });
+
+  it('fills in a missing description and comment, and gives a post without attachments no type', () => {
+    const body = aNewPlan({
+      planDescription: undefined,
+      totalTasks: 1,
+      details: [{ content: '只有文字', scheduledPublishTime: at(30), attachments: [] }],
+    });
+    expect(parsePlanCreate(body)).toEqual({
+      ok: true,
+      value: {
+        planName: '春季上新',
+        planDescription: '',
+        dailyPublished: 1,
+        startDate: '2025-05-20',
+        endDate: '2025-05-21',
+        dailyStartTime: '12:30',
+        releaseInterval: 60,
+        details: [
+          {
+            content: '只有文字',
+            additionalComment: '',
+            scheduledPublishTime: at(30),
+            attachmentType: null,
+            attachments: [],
+          },
+        ],
+      },
+    });
+  });
+
+  const created = (m: ReturnType<typeof moments>, over: Record<string, unknown> = {}) => {
+    const parsed = parsePlanCreate(aNewPlan(over));
+    if (!parsed.ok) throw new Error(parsed.message);
+    return m.store.create(m.demo, parsed.value);
+  };
+
+  it('stores the plan running with its posts waiting, and lists it first', () => {
+    const m = moments();
+    const id = created(m, { planDescription: '两天两条' });
+    expect(m.store.page(m.demo, parsePlanQuery({})).records.map((p) => p.id)).toEqual([id, 3, 2, 1]);
+    expect(m.view(id)).toMatchObject({
+      planName: '春季上新',
+      planDescription: '两天两条',
+      status: 1,
+      totalTasks: 2,
+      pendingCount: 2,
+      publishedCount: 0,
+      failedCount: 0,
+      details: [
+        { content: '春季新品上市，欢迎到店试穿', status: 1, attachmentType: 1 },
+        { content: '第二天的新品', status: 1 },
+      ],
+    });
+    expect(m.store.view(m.other, id)).toBeUndefined();
+  });
+
+  it('publishes its posts by the clock, those already past at the next read, and then finishes it', () => {
+    const m = moments();
+    const id = created(m, {
+      details: [aNewPost({ scheduledPublishTime: at(-90) }), aNewPost({ scheduledPublishTime: at(30) })],
+    });
+    expect(m.view(id).details.map((d) => [d.status, d.completedTime])).toEqual([
+      [2, at(-90)],
+      [1, undefined],
+    ]);
+    m.tick(30);
+    expect(m.view(id)).toMatchObject({ status: 2, publishedCount: 2, pendingCount: 0 });
   });
 });
 

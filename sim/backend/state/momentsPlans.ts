@@ -14,6 +14,7 @@ import {
   publishOutcome,
   type AttachmentType,
   type MomentsAttachment,
+  type MomentsPlanCreate,
   type MomentsPlanDetail,
   type MomentsPlanQuery,
   type MomentsPlanStatus,
@@ -21,6 +22,7 @@ import {
   type MomentsPublishItem,
   type MomentsPublishPlan,
 } from './momentsPlanRules';
+import { MomentsCopyWriter } from './momentsCopy';
 import { demoPlans, type SeedPlan } from './momentsSeed';
 
 /** A stored plan of some user, as the control routes show it. */
@@ -111,6 +113,8 @@ const refused = (message: string): { ok: false; message: string } => ({ ok: fals
  */
 export class MomentsPlansStore {
   private opened: SqliteDb | undefined;
+  /** The AI texts the wizard asks for; kept here so that they reset with the plans. */
+  readonly copies = new MomentsCopyWriter();
   private readonly settledListeners = new Set<(posts: number) => void>();
 
   constructor(
@@ -211,6 +215,15 @@ export class MomentsPlansStore {
     })();
   }
 
+  /**
+   * Stores a new plan of the user as running, with every post waiting, and answers its id. It is made now,
+   * so it heads the user's list; posts whose time has already passed go out at the next read.
+   */
+  create(userId: number, plan: MomentsPlanCreate): number {
+    const seed: SeedPlan = { ...plan, status: 1, details: plan.details.map((post) => ({ ...post, status: 1 })) };
+    return this.db().transaction(() => this.insert(userId, seed, this.now()))();
+  }
+
   /** Replaces the demo user's plans with `plans`, made now; answers their ids, or undefined without a demo user. */
   replaceDemoPlans(plans: readonly SeedPlan[]): number[] | undefined {
     const demo = this.demoUserId();
@@ -222,8 +235,9 @@ export class MomentsPlansStore {
     })();
   }
 
-  /** Back to the demo plans alone, under the ids they had at the first start. */
+  /** Back to the demo plans alone, under the ids they had at the first start, and to unscripted AI texts. */
   reset(): void {
+    this.copies.reset();
     const db = this.db();
     db.transaction(() => {
       db.prepare(`DELETE FROM ${PLANS}`).run();

@@ -3,6 +3,8 @@ import { BadInput, isRecord, onlyKeys } from '../../shared/narrow';
 import { formatLocalTime, localDayAt, parseLocalTime } from './localTime';
 import {
   MISSING_ATTACHMENT_REASON,
+  isCalendarDate,
+  isTimeOfDay,
   parseAttachments,
   type AttachmentType,
   type MomentsAttachment,
@@ -58,17 +60,6 @@ const POST_KEYS = [
   'completedTime',
   'reason',
 ];
-
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-const validDate = (text: string): boolean => {
-  const match = DATE.exec(text);
-  if (!match) return false;
-  const [year, month, day] = match.slice(1).map(Number);
-  const d = new Date(year, month - 1, day);
-  return d.getMonth() === month - 1 && d.getDate() === day;
-};
 
 const text = (obj: Record<string, unknown>, key: string, where: string): string => {
   const value = obj[key];
@@ -149,10 +140,10 @@ function parseSeedPlan(value: unknown, where: string): SeedPlan {
     releaseInterval: positive(value, 'releaseInterval', where, DEFAULT_INTERVAL),
     details: posts,
   };
-  if (!validDate(plan.startDate)) throw new BadInput(`${where}: "startDate" must be "YYYY-MM-DD"`);
-  if (!validDate(plan.endDate)) throw new BadInput(`${where}: "endDate" must be "YYYY-MM-DD"`);
+  if (!isCalendarDate(plan.startDate)) throw new BadInput(`${where}: "startDate" must be "YYYY-MM-DD"`);
+  if (!isCalendarDate(plan.endDate)) throw new BadInput(`${where}: "endDate" must be "YYYY-MM-DD"`);
   if (plan.endDate < plan.startDate) throw new BadInput(`${where}: "endDate" comes before "startDate"`);
-  if (!TIME_OF_DAY.test(plan.dailyStartTime)) throw new BadInput(`${where}: "dailyStartTime" must be "HH:mm"`);
+  if (!isTimeOfDay(plan.dailyStartTime)) throw new BadInput(`${where}: "dailyStartTime" must be "HH:mm"`);
   return plan;
 }
 

@@ -1,4 +1,4 @@
-import { labelOf } from '../../../shared/enums/labels';
+import { tagOf, tagTable, type TagLabel } from '../shared/tagLabels';
 import type { MomentsAttachment, MomentsMediaType } from '../shared/momentsMedia';
 
 export type { MomentsAttachment, MomentsMediaType } from '../shared/momentsMedia';
@@ -41,18 +41,6 @@ export interface MomentsPublishPlan {
   details?: MomentsPublishItem[];
 }
 
-/** Tag colours ride in `status`: a colour name for the tag, not a badge state. */
-export interface TagLabel<C extends number> {
-  code: C;
-  text: string;
-  color?: string;
-}
-
-const tagTable = <C extends number>(rows: readonly TagLabel<C>[]): Readonly<Record<C, TagLabel<C>>> =>
-  Object.freeze(Object.fromEntries(rows.map((row) => [row.code, Object.freeze(row)]))) as Readonly<
-    Record<C, TagLabel<C>>
-  >;
-
 export const MomentsPlanStatusLabels = tagTable<MomentsPlanStatus>([
   { code: 1, text: '进行中', color: 'green' },
   { code: 2, text: '已完成', color: 'default' },
@@ -75,9 +63,6 @@ export const planStatusOptions = ([1, 2, 3] as const).map((code) => ({
   label: MomentsPlanStatusLabels[code].text,
   value: code,
 }));
-
-const tagOf = <C extends number>(table: Readonly<Record<C, TagLabel<C>>>, code: unknown): TagLabel<C> | undefined =>
-  labelOf(table as never, code) as TagLabel<C> | undefined;
 
 /** A plan status the client does not know shows as "未知". */
 export const planStatusTag = (status: unknown): TagLabel<number> =>

@@ -1,35 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Channels, LiteralChannels } from '../../../bridge/channels';
+import { Channels } from '../../../bridge/channels';
 import { setDesktopBridge } from '../../../bridge/desktopBridge';
-import { createFakeBridge, type FakeHost } from '../../../bridge/fakeBridge';
-import { installAppMessage } from '../../../shared/appMessage';
-import { installToastDouble, invoked, loggedErrors, muteConsole } from '../../../../test/mainWindowKit';
+import type { FakeHost } from '../../../bridge/fakeBridge';
+import { invoked, loggedErrors, type installToastDouble } from '../../../../test/mainWindowKit';
 import {
   attachmentTypeOf,
   chooseMomentPictures,
   chooseMomentVideo,
   PICTURE_EXTENSIONS,
   VIDEO_EXTENSIONS,
-  type MomentsAttachment,
 } from './momentsMedia';
+import { aDetailHost, aPicture, aVideo, pictures, tearDownDetailHost } from './momentsTestKit';
 
 const { FILE } = Channels;
 
 let host: FakeHost;
 let toasts: ReturnType<typeof installToastDouble>;
 
-const aPicture = (name = 'a.png'): MomentsAttachment => ({
-  sources: `/home/u/pics/${name}`,
-  sourcesName: name,
-  sourcesType: 1,
-});
-const aVideo = (name = 'clip.mp4'): MomentsAttachment => ({
-  sources: `/home/u/videos/${name}`,
-  sourcesName: name,
-  sourcesType: 2,
-});
-const pictures = (count: number, prefix = 'held') =>
-  Array.from({ length: count }, (_, i) => aPicture(`${prefix}${i}.jpg`));
 const pathsOf = (count: number, prefix = 'new') =>
   Array.from({ length: count }, (_, i) => `/home/u/pics/${prefix}${i}.png`);
 
@@ -37,17 +24,9 @@ const dialogAnswers = (answer: unknown) => host.handle(FILE.CHOOSE_FILE, () => a
 const shown = (kind: keyof typeof toasts) => toasts[kind].mock.calls.map((call) => call[0]);
 
 beforeEach(() => {
-  muteConsole();
-  const fake = createFakeBridge();
-  host = fake.host;
-  host.handle(LiteralChannels.CLIENT_LOG, () => undefined);
-  setDesktopBridge(fake.bridge);
-  toasts = installToastDouble();
+  ({ host, toasts } = aDetailHost());
 });
-afterEach(() => {
-  setDesktopBridge(undefined);
-  installAppMessage(undefined);
-});
+afterEach(tearDownDetailHost);
 
 describe('attachmentTypeOf', () => {
   it.each([

@@ -2,6 +2,7 @@ import { Channels } from '../../../bridge/channels';
 import { invokeHost } from '../../../bridge/invokeHost';
 import { appMessage } from '../../../shared/appMessage';
 import { baseName } from '../../../shared/common/files';
+import { checkVideoMaxDuration } from '../../../shared/common/video';
 import { logger } from '../../../shared/logger';
 import { chosenPaths } from '../../planFiles/planFileRules';
 
@@ -18,6 +19,9 @@ export interface MomentsAttachment {
 export const PICTURE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp'];
 export const VIDEO_EXTENSIONS: readonly string[] = ['mp4', 'avi', 'mov', 'wmv', 'flv', 'mkv', 'webm'];
 
+/** A post's video may be at most this long, in seconds. */
+export const MAX_MOMENT_VIDEO_SECONDS = 30;
+
 /** A post holds at most this many pictures. */
 export const MAX_MOMENT_PICTURES = 9;
 
@@ -26,6 +30,21 @@ export const invalidVideoText = '请选择有效的视频文件';
 export const choosePicturesFailedText = '选择图片失败';
 export const chooseVideoFailedText = '选择视频失败';
 export const picturesTruncatedText = (room: number): string => `最多只能添加${room}张图片，已自动截取前${room}张`;
+export const videoTooLongText = (maxSeconds: number): string => `请选择时长小于${maxSeconds}秒的视频文件`;
+
+export interface ChooseMomentPicturesOptions {
+  /** The warning when not every chosen picture fits beside the `held` ones; `room` is 0 at the limit. */
+  truncatedText?: (held: number, room: number, taken: number) => string;
+  /** Takes a failing dialog over from the default log line and toast. */
+  onFailure?: (err: unknown) => void;
+}
+
+export interface ChooseMomentVideoOptions {
+  /** Longest accepted length in seconds; a video whose length cannot be read is refused as well. */
+  maxSeconds?: number;
+  /** Takes a failing dialog over from the default log line and toast. */
+  onFailure?: (err: unknown) => void;
+}
 
 function extensionOf(path: string): string {
   const name = baseName(path);
@@ -55,6 +74,7 @@ export function attachmentTypeOf(list: readonly MomentsAttachment[]): MomentsMed
  */
 export async function chooseMomentPictures(
   current: readonly MomentsAttachment[],
+  options: ChooseMomentPicturesOptions = {},
 ): Promise<MomentsAttachment[] | undefined> {
   try {
     const answer = await invokeHost(Channels.FILE.CHOOSE_FILE, { isSingle: false, fileType: PICTURE_EXTENSIONS });
@@ -68,17 +88,26 @@ export async function chooseMomentPictures(
     const kept = attachmentTypeOf(current) === 2 ? [] : current.filter((item) => item.sourcesType === 1);
     const room = Math.max(0, MAX_MOMENT_PICTURES - kept.length);
     const taken = pictures.slice(0, room);
-    if (taken.length < pictures.length) appMessage().warning(picturesTruncatedText(room));
+    if (taken.length < pictures.length) {
+      const text = options.truncatedText?.(kept.length, room, taken.length) ?? picturesTruncatedText(room);
+      appMessage().warning(text);
+    }
     return [...kept, ...taken.map((path) => attachmentOf(path, 1))];
   } catch (err) {
-    logger.error('moments: choosing pictures failed', err);
-    appMessage().error(choosePicturesFailedText);
+    if (options.onFailure) {
+      options.onFailure(err);
+    } else {
+      logger.error('moments: choosing pictures failed', err);
+      appMessage().error(choosePicturesFailedText);
+    }
     return undefined;
   }
 }
 
 /** One video as a post's whole media list; undefined leaves the list as it is. */
-export async function chooseMomentVideo(): Promise<MomentsAttachment[] | undefined> {
+export async function chooseMomentVideo(
+  options: ChooseMomentVideoOptions = {},
+): Promise<MomentsAttachment[] | undefined> {
   try {
     const answer = await invokeHost(Channels.FILE.CHOOSE_FILE, { isSingle: true, fileType: VIDEO_EXTENSIONS });
     const [path] = chosenPaths(answer);
@@ -87,10 +116,18 @@ export async function chooseMomentVideo(): Promise<MomentsAttachment[] | undefin
       appMessage().error(invalidVideoText);
       return undefined;
     }
+    if (options.maxSeconds !== undefined && !(await checkVideoMaxDuration(path, options.maxSeconds)).ok) {
+      appMessage().error(videoTooLongText(options.maxSeconds));
+      return undefined;
+    }
     return [attachmentOf(path, 2)];
   } catch (err) {
-    logger.error('moments: choosing a video failed', err);
-    appMessage().error(chooseVideoFailedText);
+    if (options.onFailure) {
+      options.onFailure(err);
+    } else {
+      logger.error('moments: choosing a video failed', err);
+      appMessage().error(chooseVideoFailedText);
+    }
     return undefined;
   }
 }

@@ -4,7 +4,7 @@ import { imageFallbackPicture } from '../../../../shared/pictures';
 import { renderInMainWindow } from '../../../../../test/mainWindowKit';
 import type { MomentsAttachment, MomentsPublishItem } from '../momentsPlan';
 import { MomentsAttachmentCell } from './MomentsAttachmentCell';
-import { aDetailHost, aPicture, aVideo, pictures, tearDownDetailHost } from './detailTestKit';
+import { aDetailHost, aPicture, aVideo, pictures, tearDownDetailHost } from '../../shared/momentsTestKit';
 
 afterEach(tearDownDetailHost);
 

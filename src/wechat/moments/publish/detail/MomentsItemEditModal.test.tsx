@@ -22,7 +22,7 @@ import {
   settle,
   tearDownDetailHost,
   type DetailHost,
-} from './detailTestKit';
+} from '../../shared/momentsTestKit';
 
 afterEach(tearDownDetailHost);
 

@@ -1,11 +1,12 @@
 import { useMemo, useState } from 'react';
-import { Button, DatePicker, Form, Input, Modal, Typography } from 'antd';
-import { CloseOutlined, UploadOutlined, VideoCameraOutlined } from '@ant-design/icons';
+import { Button, DatePicker, Form, Input, Modal } from 'antd';
+import { UploadOutlined } from '@ant-design/icons';
 import dayjs, { type Dayjs } from 'dayjs';
 import { appMessage } from '../../../../shared/appMessage';
 import { appModal } from '../../../../shared/appModal';
 import { formatDateTime } from '../../../../shared/common/time';
 import { LocalMediaImage, LocalMediaVideo } from '../../shared/LocalMedia';
+import { MediaTileList } from '../../shared/MediaTile';
 import { attachmentTypeOf, chooseMomentPictures, chooseMomentVideo } from '../../shared/momentsMedia';
 import type { MomentsAttachment, MomentsMediaType, MomentsPublishItem } from '../momentsPlan';
 import { editMomentsPost, EDIT_FAILED_TEXT } from '../momentsPlanApi';
@@ -56,78 +57,6 @@ function preview(attachment: MomentsAttachment): void {
       <LocalMediaImage path={attachment.sources} alt={attachmentName(attachment)} width="100%" preview={false} />
     ),
   });
-}
-
-interface TileProps {
-  attachment: MomentsAttachment;
-  onRemove(): void;
-}
-
-function MediaTile({ attachment, onRemove }: TileProps) {
-  const name = attachmentName(attachment);
-  const video = attachment.sourcesType === 2;
-  return (
-    <div
-      data-testid="media-tile"
-      role="button"
-      tabIndex={0}
-      aria-label={name}
-      onClick={() => preview(attachment)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') preview(attachment);
-      }}
-      style={{
-        position: 'relative',
-        width: TILE,
-        height: TILE,
-        borderRadius: 6,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        border: '1px solid #f0f0f0',
-        background: video ? '#f5f5f5' : undefined,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {video ? (
-        <VideoCameraOutlined style={{ fontSize: 32, color: '#8c8c8c' }} />
-      ) : (
-        <LocalMediaImage path={attachment.sources} alt={name} width={TILE} height={TILE} preview={false} />
-      )}
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: '0 4px',
-          fontSize: 12,
-          lineHeight: '20px',
-          color: '#fff',
-          background: 'rgba(0, 0, 0, 0.5)',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {name}
-      </div>
-      <Button
-        size="small"
-        shape="circle"
-        danger
-        icon={<CloseOutlined />}
-        aria-label={`删除 ${name}`}
-        style={{ position: 'absolute', top: 2, right: 2 }}
-        onClick={(event) => {
-          // the tile under the button opens its preview
-          event.stopPropagation();
-          onRemove();
-        }}
-      />
-    </div>
-  );
 }
 
 export interface MomentsItemEditModalProps {
@@ -257,15 +186,15 @@ function EditDialog({ open, item, onClose, onSaved }: MomentsItemEditModalProps)
           <Button type="dashed" icon={<UploadOutlined />} onClick={chooseFiles}>
             选择本地文件
           </Button>
-          <div data-testid="media-tiles" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
-            {media.list.length ? (
-              media.list.map((attachment, at) => (
-                <MediaTile key={`${at}:${attachment.sources}`} attachment={attachment} onRemove={() => removeAt(at)} />
-              ))
-            ) : (
-              <Typography.Text type="secondary">暂无媒体文件</Typography.Text>
-            )}
-          </div>
+          <MediaTileList
+            attachments={media.list}
+            testId="media-tiles"
+            tileTestId="media-tile"
+            size={TILE}
+            nameOf={attachmentName}
+            onRemove={removeAt}
+            onOpen={preview}
+          />
         </Form.Item>
         <Form.Item
           name="scheduledPublishTime"

@@ -21,7 +21,7 @@ import {
   shownPlan,
   tearDownDetailHost,
   type DetailHost,
-} from './detailTestKit';
+} from '../../shared/momentsTestKit';
 
 afterEach(tearDownDetailHost);
 

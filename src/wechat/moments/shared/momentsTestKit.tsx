@@ -3,15 +3,15 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
 import { expect } from 'vitest';
-import { ApiPaths } from '../../../../bridge/apiPaths';
-import { Channels, LiteralChannels } from '../../../../bridge/channels';
-import { setDesktopBridge } from '../../../../bridge/desktopBridge';
-import { aBackend, type RouteAnswer, type Routes as BackendRoutes } from '../../../../bridge/fakeBackend';
-import { installAppMessage } from '../../../../shared/appMessage';
-import { installAppModal } from '../../../../shared/appModal';
-import { installToastDouble, loggedErrors, muteConsole, renderInMainWindow } from '../../../../../test/mainWindowKit';
-import { WindowServices } from '../../../contacts/contactsTestKit';
-import type { MomentsAttachment, MomentsPublishItem, MomentsPublishPlan } from '../momentsPlan';
+import { ApiPaths } from '../../../bridge/apiPaths';
+import { Channels, LiteralChannels } from '../../../bridge/channels';
+import { setDesktopBridge } from '../../../bridge/desktopBridge';
+import { aBackend, type RouteAnswer, type Routes as BackendRoutes } from '../../../bridge/fakeBackend';
+import { installAppMessage } from '../../../shared/appMessage';
+import { installAppModal } from '../../../shared/appModal';
+import { installToastDouble, loggedErrors, muteConsole, renderInMainWindow } from '../../../../test/mainWindowKit';
+import { WindowServices } from '../../contacts/contactsTestKit';
+import type { MomentsAttachment, MomentsPublishItem, MomentsPublishPlan } from '../publish/momentsPlan';
 
 export const paths = ApiPaths.MOMENTS.PUBLISH;
 
