@@ -24,6 +24,7 @@ import { debugRoutes } from './routes/debug';
 import { deepseekChatRoutes } from './routes/deepseekChat';
 import { expertChatRoutes } from './routes/expertChat';
 import { massSendPlanRoutes } from './routes/massSendPlans';
+import { momentsCampaignRoutes } from './routes/momentsCampaigns';
 import { momentsPlanRoutes } from './routes/momentsPlans';
 import { profileRoutes } from './routes/profile';
 import { promptRoutes } from './routes/prompts';
@@ -60,6 +61,7 @@ const ROUTES: BackendRoutes[] = [
   addFriendPlanRoutes,
   massSendPlanRoutes,
   momentsPlanRoutes,
+  momentsCampaignRoutes,
   agreementPageRoutes,
   debugRoutes,
   controlRoutes,

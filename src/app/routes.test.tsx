@@ -144,7 +144,6 @@ describe('the route table', () => {
     ['/main/simple-workflow', '自动工作流'],
     ['/main/exposure/auto-exposure', '曝光功能 · 自动曝光'],
     ['/main/video/materials/product-information', '创作中心 · 商品剪辑配置'],
-    ['/main/moments/marketing/edit/7', '朋友圈 · 编辑营销计划'],
   ])('%s shows its page inside the layout', async (path, feature) => {
     const router = open(path);
     const page = await placeholder();
@@ -253,6 +252,10 @@ describe("the areas' pages", () => {
         'moments/publish',
         'moments/publish/create',
         'moments/publish/detail/:planId',
+        'moments/marketing',
+        'moments/marketing/create',
+        'moments/marketing/edit/:id',
+        'moments/marketing/record/:id',
       ].sort(),
     );
   });

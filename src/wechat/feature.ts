@@ -2,6 +2,11 @@ import type { AreaFeature } from '../shared/areaFeature';
 import { fireAndLog } from '../shared/fireAndLog';
 import { lazyPage } from '../shared/lazyPage';
 
+// creating and editing a campaign are one page; the route's id tells them apart
+const marketingForm = lazyPage(() =>
+  import('./moments/marketing/MarketingPlanForm').then((m) => ({ default: m.MarketingPlanForm })),
+);
+
 export const wechatFeature: AreaFeature = {
   area: 'wechat',
   pushHandlers: {
@@ -28,6 +33,14 @@ export const wechatFeature: AreaFeature = {
     ),
     'moments/publish/create': lazyPage(() =>
       import('./moments/wizard/MomentsPlanWizard').then((m) => ({ default: m.MomentsPlanWizard })),
+    ),
+    'moments/marketing': lazyPage(() =>
+      import('./moments/marketing/MarketingPlanList').then((m) => ({ default: m.MarketingPlanList })),
+    ),
+    'moments/marketing/create': marketingForm,
+    'moments/marketing/edit/:id': marketingForm,
+    'moments/marketing/record/:id': lazyPage(() =>
+      import('./moments/marketing/MarketingRecordPage').then((m) => ({ default: m.MarketingRecordPage })),
     ),
     'moments/publish/detail/:planId': lazyPage(() =>
       import('./moments/publish/detail/MomentsPlanDetailPage').then((m) => ({ default: m.MomentsPlanDetailPage })),

@@ -15,6 +15,7 @@ import { DouyinAccountsStore, userIdNamed } from './douyinAccounts';
 import { DouyinChatState } from './douyinChat';
 import { ExpertChatStore } from './expertChat';
 import { MassSendPlansStore } from './massSendPlans';
+import { MomentsCampaignsStore } from './momentsCampaigns';
 import { MomentsPlansStore } from './momentsPlans';
 import { PlanSwitches } from './planSwitches';
 import { PROMPTS_SCHEMA, PROMPTS_TABLES, PromptsStore } from './prompts';
@@ -98,6 +99,10 @@ export class BackendState {
     () => this.db,
     () => userIdNamed(this.db, this.demo.username),
   );
+  readonly momentsCampaigns = new MomentsCampaignsStore(
+    () => this.db,
+    () => userIdNamed(this.db, this.demo.username),
+  );
   /** The add-friend import template in the linked object store; `url()` once it is there. */
   readonly addFriendTemplate = new AddFriendTemplate();
 
@@ -149,6 +154,7 @@ export class BackendState {
     this.addFriendSettings.reset();
     this.massSendPlans.reset();
     this.momentsPlans.reset();
+    this.momentsCampaigns.reset();
     this.addFriendTemplate.reset();
   }
 

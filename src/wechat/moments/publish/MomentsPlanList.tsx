@@ -5,6 +5,7 @@ import { useAppNavigate } from '../../../shared/navigation';
 import { PageBackground } from '../../../shared/widgets/PageBackground';
 import { PageTitle } from '../../../shared/widgets/PageTitle';
 import { BackToTop } from '../shared/BackToTop';
+import { InfiniteListFooter } from '../shared/InfiniteListFooter';
 import { useInfiniteList, useScrollNearBottom } from '../shared/useInfiniteList';
 import { planStatusOptions, type MomentsPlanStatus, type MomentsPublishPlan } from './momentsPlan';
 import { loadMomentsPlanPage, MOMENTS_PAGE_SIZE, type MomentsPlanQuery } from './momentsPlanApi';
@@ -31,27 +32,6 @@ const scrollerStyle: CSSProperties = {
   minHeight: 0,
   overflow: 'auto',
   position: 'relative',
-};
-
-const footStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-  padding: '16px 0',
-  color: 'rgba(0, 0, 0, 0.45)',
-};
-
-// A zero-height strip stuck to the bottom of the visible list. Its transform makes it the box the
-// floating button is placed in, and its width is twice the button's offset plus the button, so the
-// button lands in the middle under the cards instead of in the window's corner.
-const backToTopAnchorStyle: CSSProperties = {
-  position: 'sticky',
-  bottom: 0,
-  height: 0,
-  width: 88,
-  margin: '0 auto',
-  transform: 'translateZ(0)',
 };
 
 /** The Moments publishing plans as cards, page by page as the list scrolls, with a search by name and status. */
@@ -145,20 +125,12 @@ export function MomentsPlanList() {
               </div>
             </Spin>
           </div>
-          {loadingMore && (
-            <div data-testid="moments-plan-list-more" style={footStyle}>
-              <Spin size="small" />
-              <span>加载更多...</span>
-            </div>
-          )}
-          {!loadingMore && !hasMore && items.length > 0 && (
-            <div data-testid="moments-plan-list-end" style={footStyle}>
-              没有更多数据了
-            </div>
-          )}
-          <div style={backToTopAnchorStyle}>
-            <BackToTop target={scroller} />
-          </div>
+          <InfiniteListFooter
+            testId="moments-plan-list"
+            loadingMore={loadingMore}
+            ended={!hasMore && items.length > 0}
+          />
+          <BackToTop target={scroller} />
         </div>
       </div>
     </PageBackground>
