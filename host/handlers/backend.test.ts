@@ -219,6 +219,34 @@ describe('"REQ"', () => {
     expect(await (await fetch(`${harness.backend.url}/__sim/requests`)).json()).toEqual([]);
   });
 
+  it('relays a list as the JSON body unchanged', async () => {
+    const { harness, main } = await loggedIn();
+    await fetch(`${harness.backend.url}/__sim/requests`, { method: 'DELETE' });
+    const list = [
+      { fileUrl: 'http://materials.localhost/users/7/image/a1.png', fileName: 'a 1#.png', fileType: '2' },
+      { fileName: '夏季', description: '', fileType: 6 },
+    ];
+    await expect(main.invoke(Channels.RENDER.REQ, req('/debug/echo', list))).resolves.toMatchObject({
+      success: true,
+      data: { data: { method: 'POST', body: list } },
+    });
+    const requests = (await (await fetch(`${harness.backend.url}/__sim/requests`)).json()) as unknown[];
+    expect(requests).toEqual([expect.objectContaining({ method: 'POST', path: '/debug/echo', body: list })]);
+  });
+
+  it.each([
+    ['a list with GET', [1, 2], 'GET'],
+    ['a text', 'page=2', 'POST'],
+    ['a number', 7, 'POST'],
+  ])('refuses %s as parameters, sending nothing', async (_case, params, method) => {
+    const { harness, main } = await loggedIn();
+    await fetch(`${harness.backend.url}/__sim/requests`, { method: 'DELETE' });
+    await expect(main.invoke(Channels.RENDER.REQ, req('/debug/echo', params, method))).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+    });
+    expect(await (await fetch(`${harness.backend.url}/__sim/requests`)).json()).toEqual([]);
+  });
+
   it('keeps the session across a host restart', async () => {
     const { harness } = await loggedIn();
     await harness.restartHost();

@@ -43,7 +43,7 @@ async function relay(deps: BackendHandlerDeps, request: unknown): Promise<ReqAns
   const action = checkBackendAction(request.action, '接口路径');
   const path = action.text;
   const method = parseMethod(request.method);
-  const params = request.params === undefined ? {} : request.params;
+  const params = parseParams(request.params, method);
   // GET parameters join the action's own query; the same name twice would leave the backend to pick one
   const clash = action.queryName;
   if (
@@ -79,6 +79,20 @@ async function relay(deps: BackendHandlerDeps, request: unknown): Promise<ReqAns
     deps.log.info(`backend request ${method} ${path} failed (${why}, code ${answer.error.code})`);
   }
   return answer;
+}
+
+/**
+ * A record, or a list that goes unchanged as a POST's JSON body. A GET's parameters become the query,
+ * which has no place for a list: it is refused rather than sent without them.
+ */
+function parseParams(params: unknown, method: 'GET' | 'POST'): Record<string, unknown> | unknown[] {
+  if (params === undefined || params === null) return {};
+  if (Array.isArray(params)) {
+    if (method === 'GET') throw new HostError('BAD_REQUEST', 'GET 请求的参数不能是列表，列表只能随 POST 发送');
+    return params;
+  }
+  if (!isRecord(params)) throw new HostError('BAD_REQUEST', '请求参数必须是对象或列表');
+  return params;
 }
 
 function wantsErrorShown(request: unknown): boolean {

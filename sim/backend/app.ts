@@ -24,6 +24,7 @@ import { debugRoutes } from './routes/debug';
 import { deepseekChatRoutes } from './routes/deepseekChat';
 import { expertChatRoutes } from './routes/expertChat';
 import { massSendPlanRoutes } from './routes/massSendPlans';
+import { materialRoutes } from './routes/materials';
 import { momentsCampaignRoutes } from './routes/momentsCampaigns';
 import { momentsPlanRoutes } from './routes/momentsPlans';
 import { profileRoutes } from './routes/profile';
@@ -79,6 +80,7 @@ export function buildBackendApp(
   for (const routes of ROUTES) routes(app, ctx);
   stsRoutes(options.objectStore)(app, ctx);
   addFriendTemplateRoutes(options.objectStore)(app, ctx);
+  materialRoutes(options.objectStore)(app, ctx);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse(404, '接口不存在')));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {

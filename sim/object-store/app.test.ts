@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type OSS from 'ali-oss';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { postJson, requestJson } from '../shared/testkit';
 import { createObjectStoreSim, type ObjectStoreSim } from './app';
 import { mintCredential } from './credentials';
@@ -221,6 +222,193 @@ describe('object store simulator with the real client library', () => {
     expect((await requestJson<{ uploads: unknown[] }>(sim.url + '/__sim/uploads')).body.uploads).toEqual([]);
   });
 
+  describe('reads of the library pages', () => {
+    const SIZE = 1000;
+    let body: Buffer;
+    beforeEach(async () => {
+      body = bytes(SIZE);
+      await clientFor(sim, credentialFor(sim)).put('users/7/video/clip.mp4', body);
+    });
+    const read = (method: 'GET' | 'HEAD', range?: string, path = '/users/7/video/clip.mp4') =>
+      rawRequest(sim, { method, path, headers: range === undefined ? {} : { range } });
+
+    it.each([
+      ['a first and last byte', 'bytes=100-199', 100, 199],
+      ['an open end', 'bytes=900-', 900, 999],
+      ['a suffix', 'bytes=-50', 950, 999],
+      ['a last byte past the end', 'bytes=990-5000', 990, 999],
+    ])('answers %s with 206 and exactly those bytes', async (_label, range, start, end) => {
+      const res = await read('GET', range);
+      expect(res.status).toBe(206);
+      expect(res.body.equals(body.subarray(start, end + 1))).toBe(true);
+      expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/${SIZE}`);
+      expect(res.headers['content-length']).toBe(String(end - start + 1));
+      expect(res.headers['accept-ranges']).toBe('bytes');
+      expect(res.headers['content-type']).toBe('video/mp4');
+    });
+
+    it.each([
+      ['a first byte at the size', 'bytes=1000-'],
+      ['a zero suffix', 'bytes=-0'],
+    ])('answers %s with 416 and the size', async (_label, range) => {
+      const res = await read('GET', range);
+      expect(res.status).toBe(416);
+      expect(res.headers['content-range']).toBe(`bytes */${SIZE}`);
+      expect(res.body.toString()).toContain('<Code>InvalidRange</Code>');
+    });
+
+    it.each([
+      ['no Range', undefined],
+      ['a malformed Range', 'bytes=500-100'],
+      ['several ranges', 'bytes=0-1,5-6'],
+    ])('answers %s with the whole object, offering ranges', async (_label, range) => {
+      const res = await read('GET', range);
+      expect(res.status).toBe(200);
+      expect(res.body.equals(body)).toBe(true);
+      expect(res.headers['accept-ranges']).toBe('bytes');
+      expect(res.headers['content-range']).toBeUndefined();
+    });
+
+    it('answers a HEAD with the headers of the range and no body', async () => {
+      const ranged = await read('HEAD', 'bytes=10-29');
+      expect(ranged.status).toBe(206);
+      expect(ranged.headers['content-range']).toBe(`bytes 10-29/${SIZE}`);
+      expect(ranged.headers['content-length']).toBe('20');
+      expect(ranged.body.length).toBe(0);
+
+      const whole = await read('HEAD');
+      expect(whole.status).toBe(200);
+      expect(whole.headers['content-length']).toBe(String(SIZE));
+      expect(whole.headers['accept-ranges']).toBe('bytes');
+      expect(whole.body.length).toBe(0);
+      expect((await read('HEAD', 'bytes=5000-')).status).toBe(416);
+    });
+
+    it('serves a ranged read to the real client under a credential as well', async () => {
+      const result = await clientFor(sim, credentialFor(sim)).get('users/7/video/clip.mp4', {
+        headers: { Range: 'bytes=0-9' },
+      });
+      expect(result.res.status).toBe(206);
+      expect((result.content as Buffer).equals(body.subarray(0, 10))).toBe(true);
+    });
+
+    it('names the type of an object written without one from its name', async () => {
+      sim.state.putObject(sim.bucket, 'seed/song.mp3', bytes(10), '');
+      const res = await read('GET', 'bytes=0-', '/seed/song.mp3');
+      expect(res.status).toBe(206);
+      expect(res.headers['content-type']).toBe('audio/mpeg');
+    });
+
+    describe('video snapshot', () => {
+      const SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg,w_640,h_360,m_fast';
+
+      it.each([
+        ['a stored video type', 'users/7/video/clip.mp4', undefined],
+        ['a video known by its name only', 'seed/clip.mov', ''],
+      ])('answers a JPEG for %s, whatever range is asked', async (_label, key, storedType) => {
+        if (storedType !== undefined) sim.state.putObject(sim.bucket, key, bytes(50), storedType);
+        const res = await read('GET', 'bytes=0-9', `/${key}${SNAPSHOT}`);
+        expect(res.status).toBe(200);
+        expect(res.headers['content-type']).toBe('image/jpeg');
+        expect([...res.body.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+        expect([...res.body.subarray(-2)]).toEqual([0xff, 0xd9]);
+        expect(res.headers['content-length']).toBe(String(res.body.length));
+      });
+
+      it('answers a HEAD of a snapshot with its length only', async () => {
+        const get = await read('GET', undefined, `/users/7/video/clip.mp4${SNAPSHOT}`);
+        const head = await read('HEAD', undefined, `/users/7/video/clip.mp4${SNAPSHOT}`);
+        expect(head.status).toBe(200);
+        expect(head.headers['content-length']).toBe(String(get.body.length));
+        expect(head.body.length).toBe(0);
+      });
+
+      it('answers a missing object with 404 as a plain read does, and refuses a picture', async () => {
+        const missing = await read('GET', undefined, `/users/7/video/gone.mp4${SNAPSHOT}`);
+        expect(missing.status).toBe(404);
+        expect(missing.body.toString()).toContain('<Code>NoSuchKey</Code>');
+
+        await clientFor(sim, credentialFor(sim)).put('users/7/image/a.png', bytes(20));
+        const picture = await read('GET', undefined, `/users/7/image/a.png${SNAPSHOT}`);
+        expect(picture.status).toBe(400);
+        expect(picture.body.toString()).toContain('<Code>InvalidArgument</Code>');
+      });
+
+      it('leaves other processing of an object to a plain read', async () => {
+        const res = await read('GET', undefined, '/users/7/video/clip.mp4?x-oss-process=image/resize,w_100');
+        expect(res.status).toBe(200);
+        expect(res.body.equals(body)).toBe(true);
+      });
+    });
+  });
+
+  describe('faults and the requests log', () => {
+    interface Logged {
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      body: unknown;
+    }
+    const requestsLog = async () => (await requestJson<Logged[]>(sim.url + '/__sim/requests')).body;
+
+    it('fails the next two puts of a path only, then stores the third', async () => {
+      const client = clientFor(sim, credentialFor(sim));
+      await postJson(sim.url + '/__sim/fault', { path: '/users/7/a.png', status: 503, times: 2 });
+      expect((await failureOf(() => client.put('users/7/a.png', Buffer.from('1')))).status).toBe(503);
+      await client.put('users/7/b.png', Buffer.from('22'));
+      expect((await failureOf(() => client.put('users/7/a.png', Buffer.from('1')))).status).toBe(503);
+      await client.put('users/7/a.png', Buffer.from('333'));
+
+      expect((await readPublic('users/7/a.png')).body.toString()).toBe('333');
+      const puts = (await requestsLog()).filter((r) => r.method === 'PUT');
+      expect(puts.map((r) => [r.path, r.body])).toEqual([
+        ['/users/7/a.png', { bytes: 1 }],
+        ['/users/7/b.png', { bytes: 2 }],
+        ['/users/7/a.png', { bytes: 1 }],
+        ['/users/7/a.png', { bytes: 3 }],
+      ]);
+    });
+
+    it('fails the next two part uploads, and the resumed upload completes with the same bytes', async () => {
+      const key = 'users/7/video/big.mp4';
+      const client = clientFor(sim, credentialFor(sim));
+      const body = bytes(250 * KB);
+      let checkpoint: { uploadId: string; doneParts: unknown[] } | undefined;
+      const options = {
+        parallel: 3,
+        partSize: 100 * KB,
+        timeout: 30000,
+        progress: async (_fraction: number, cpt?: typeof checkpoint) => {
+          // the first report comes after the initiate and before any part
+          if (checkpoint === undefined)
+            await postJson(sim.url + '/__sim/fault', { path: `/${key}`, status: 500, times: 2 });
+          if (cpt) checkpoint = cpt;
+        },
+      };
+      const failed = await failureOf(() => client.multipartUpload(key, body, options));
+      expect(failed.status).toBe(500);
+      // the client gives up at the first refused part while the other two are still under way
+      await vi.waitFor(async () => {
+        expect((await requestsLog()).filter((r) => r.method === 'PUT')).toHaveLength(3);
+        expect(checkpoint?.doneParts).toHaveLength(1);
+      });
+
+      await client.multipartUpload(key, body, { ...options, checkpoint: checkpoint as OSS.Checkpoint });
+      expect((await readPublic(key)).body.equals(body)).toBe(true);
+
+      const log = await requestsLog();
+      // initiate, three parts of which two refused, the two parts left, complete, the read above
+      expect(log.map((r) => r.method)).toEqual(['POST', 'PUT', 'PUT', 'PUT', 'PUT', 'PUT', 'POST', 'GET']);
+      const initiate = log[0];
+      expect(initiate.query).toEqual({ uploads: '' });
+      const uploadId = checkpoint?.uploadId;
+      const parts = log.filter((r) => r.method === 'PUT');
+      expect(parts.every((r) => r.path === `/${key}` && r.query.uploadId === uploadId)).toBe(true);
+      expect(new Set(parts.map((r) => r.query.partNumber))).toEqual(new Set(['1', '2', '3']));
+      expect(log.at(-2)?.query).toEqual({ uploadId });
+    });
+  });
+
   describe('CORS', () => {
     const preflight = (origin: string, method = 'PUT') =>
       rawRequest(sim, {
@@ -240,6 +428,39 @@ describe('object store simulator with the real client library', () => {
       expect(res.headers['access-control-allow-origin']).toBe(WINDOW_ORIGIN);
       expect(res.headers['access-control-allow-methods']).toContain('PUT');
       expect(res.headers['access-control-allow-headers']).toContain('x-oss-security-token');
+    });
+
+    it.each([
+      ['names it', 'range'],
+      ['names other headers only', 'x-oss-date'],
+      ['names none', undefined],
+    ])('lets a window read a range when the preflight %s', async (_label, asked) => {
+      const res = await rawRequest(sim, {
+        method: 'OPTIONS',
+        path: '/users/7/video/clip.mp4',
+        headers: {
+          origin: WINDOW_ORIGIN,
+          'access-control-request-method': 'GET',
+          ...(asked === undefined ? {} : { 'access-control-request-headers': asked }),
+        },
+      });
+      expect(res.status).toBe(200);
+      const allowed = String(res.headers['access-control-allow-headers'])
+        .toLowerCase()
+        .split(/\s*,\s*/);
+      expect(allowed).toContain('range');
+      if (asked !== undefined) expect(allowed).toContain(asked);
+      expect(allowed.filter((h) => h === 'range')).toHaveLength(1);
+    });
+
+    it('exposes where a ranged answer lies and the headers the client library reads', async () => {
+      await clientFor(sim, credentialFor(sim)).put('a.mp4', bytes(100));
+      const res = await readPublic('a.mp4', { origin: WINDOW_ORIGIN, range: 'bytes=0-9' });
+      expect(res.status).toBe(206);
+      const exposed = String(res.headers['access-control-expose-headers']).split(/\s*,\s*/);
+      expect(exposed).toEqual(
+        expect.arrayContaining(['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag', 'x-oss-request-id']),
+      );
     });
 
     it.each([

@@ -4,9 +4,10 @@ import { createSimControl, isControlPath, pathOf } from '../shared/controlRoutes
 import { createSimApp, listenLoopback } from '../shared/simApp';
 import { authorize, checkContentMd5, type AccessPolicy } from './access';
 import { controlRoutes } from './controlRoutes';
-import { CORS_METHODS, EXPOSED_HEADERS, originRule } from './cors';
+import { CORS_METHODS, EXPOSED_HEADERS, allowedRequestHeaders, originRule } from './cors';
+import { SNAPSHOT_JPEG, contentTypeOf, isVideo, rangeOf, wantsSnapshot } from './reads';
 import type { SignedRequest } from './signature';
-import { ObjectStoreState } from './state/objectStoreState';
+import { ObjectStoreState, type StoredObject } from './state/objectStoreState';
 import { StoreError } from './state/storeErrors';
 import { newRequestId, parseCompleteBody, sendStoreError, xmlDocument } from './xml';
 
@@ -40,6 +41,45 @@ function decodeKey(url: string): string {
   } catch {
     throw new StoreError('InvalidObjectName', 400, 'The object name is not valid.');
   }
+}
+
+/** Bytes go out as a body, or only their length for a HEAD. */
+function sendBytes(reply: FastifyReply, bytes: Buffer, headOnly: boolean): FastifyReply {
+  return headOnly ? reply.header('content-length', String(bytes.length)).send() : reply.send(bytes);
+}
+
+/** A plain read: the whole object, or the one byte range a media element asks for while it plays and seeks. */
+function sendObject(
+  reply: FastifyReply,
+  object: StoredObject,
+  range: string | string[] | undefined,
+  headOnly: boolean,
+): FastifyReply {
+  const size = object.content.length;
+  reply
+    .header('accept-ranges', 'bytes')
+    .header('etag', object.etag)
+    .header('last-modified', new Date(object.lastModified).toUTCString())
+    .type(contentTypeOf(object));
+  const wanted = rangeOf(range, size);
+  if (wanted.kind === 'unsatisfiable') {
+    reply.header('content-range', `bytes */${size}`);
+    throw new StoreError('InvalidRange', 416, 'The requested range cannot be satisfied.');
+  }
+  if (wanted.kind === 'whole') return sendBytes(reply, object.content, headOnly);
+  return sendBytes(
+    reply.code(206).header('content-range', `bytes ${wanted.start}-${wanted.end}/${size}`),
+    object.content.subarray(wanted.start, wanted.end + 1),
+    headOnly,
+  );
+}
+
+/** The still of a video that the pages show as its cover; the store refuses it for anything else. */
+function sendSnapshot(reply: FastifyReply, object: StoredObject, headOnly: boolean): FastifyReply {
+  if (!isVideo(object)) {
+    throw new StoreError('InvalidArgument', 400, 'The snapshot process applies to video objects only.');
+  }
+  return sendBytes(reply.type('image/jpeg'), SNAPSHOT_JPEG, headOnly);
 }
 
 export function buildObjectStoreApp(opts: ObjectStoreAppOptions): { app: FastifyInstance; revokeCredentials(): void } {
@@ -88,11 +128,10 @@ export function buildObjectStoreApp(opts: ObjectStoreAppOptions): { app: Fastify
         HOST_ID,
       );
     }
-    const wanted = request.headers['access-control-request-headers'];
     return reply
       .code(200)
       .header('access-control-allow-methods', CORS_METHODS)
-      .header('access-control-allow-headers', typeof wanted === 'string' ? wanted : '')
+      .header('access-control-allow-headers', allowedRequestHeaders(request.headers['access-control-request-headers']))
       .header('access-control-max-age', '600')
       .send();
   });
@@ -134,13 +173,9 @@ export function buildObjectStoreApp(opts: ObjectStoreAppOptions): { app: Fastify
       case 'GET':
       case 'HEAD': {
         const object = state.getObject(bucket, key);
-        reply
-          .header('etag', object.etag)
-          .header('last-modified', new Date(object.lastModified).toUTCString())
-          .type(object.contentType);
-        return request.method === 'HEAD'
-          ? reply.header('content-length', String(object.content.length)).send()
-          : reply.send(object.content);
+        return wantsSnapshot(query)
+          ? sendSnapshot(reply, object, request.method === 'HEAD')
+          : sendObject(reply, object, request.headers.range, request.method === 'HEAD');
       }
       case 'PUT': {
         if ('uploadId' in query) {

@@ -63,10 +63,16 @@ export interface DownloadRequest {
 
 export type HttpMethod = 'POST' | 'GET' | 'post' | 'get';
 
+/**
+ * The parameters of a backend call: a record, or a list for the endpoints that take one (registering
+ * several materials at once). A list travels only as a POST's JSON body; a GET has no query for it.
+ */
+export type BackendParams = object | readonly unknown[];
+
 /** What "REQ" carries: a backend-relative action and its parameters. */
 export interface BackendRelayRequest {
   action: string;
-  params?: object;
+  params?: BackendParams;
   method?: HttpMethod;
   /** False when the page shows its own error, so the host does not toast it too. */
   showErrorMsg?: boolean;

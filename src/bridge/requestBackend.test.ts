@@ -30,6 +30,25 @@ describe('requestBackend', () => {
     });
   });
 
+  it('hands a list of parameters to the host as the list it is', async () => {
+    fake.host.handle('REQ', () => ({ success: true, data: { code: 1 } }));
+    const records = [
+      { fileUrl: 'http://materials.localhost/users/7/video/b2.mp4', groupId: 3, fileName: 'b2.mp4', fileType: '1' },
+      { fileUrl: 'http://materials.localhost/users/7/other/c3.bin', fileName: 'c3', fileType: '5' },
+    ];
+    await expect(requestBackend({ action: '/video_creation/material_lib/upload', params: records })).resolves.toEqual({
+      code: 1,
+    });
+    const sent = fake.host.invocations[0].args[0] as { params: unknown };
+    expect(Array.isArray(sent.params)).toBe(true);
+    expect(sent).toEqual({
+      action: '/video_creation/material_lib/upload',
+      params: records,
+      method: 'POST',
+      showErrorMsg: true,
+    });
+  });
+
   it.each([
     ['a refusal body', { code: 0, msg: 'no' }],
     ['a success body', { code: 1, data: [1, 2] }],

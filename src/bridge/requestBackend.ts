@@ -1,12 +1,13 @@
 import { Channels } from './channels';
-import type { BackendRelayRequest, HttpMethod } from './hostApi';
+import type { BackendParams, BackendRelayRequest, HttpMethod } from './hostApi';
 import { invokeHost } from './invokeHost';
 
-export type { HttpMethod };
+export type { BackendParams, HttpMethod };
 
 export interface BackendRequest {
   action: string;
-  params?: object;
+  /** Sent as the JSON body of a POST, as it is (a list stays a list); a GET takes a record only. */
+  params?: BackendParams;
   method?: HttpMethod;
   showErrorMsg?: boolean;
 }

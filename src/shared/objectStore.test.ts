@@ -4,9 +4,19 @@ import { setDesktopBridge } from '../bridge/desktopBridge';
 import { aBackend, failure, type FakeBackend } from '../bridge/fakeBackend';
 import {
   buildObjectName,
+  clientFor,
+  fetchStorageCredential,
+  isStorageTimeout,
+  materialObjectName,
+  multipartMaterial,
   objectStoreHost,
   publicObjectUrl,
+  putMaterial,
+  StorageRequestError,
   uploadToObjectStore,
+  usesMultipart,
+  type MaterialCheckpoint,
+  type StorageClient,
   type StorageCredential,
 } from './objectStore';
 
@@ -17,6 +27,7 @@ const oss = vi.hoisted(() => ({
   multiparts: [] as { name: string; options: Record<string, unknown> }[],
   failWith: undefined as undefined | Record<string, unknown>,
   fractions: [0, 0.5, 1],
+  checkpoint: undefined as undefined | { name: string; uploadId: string; doneParts: unknown[] },
 }));
 
 vi.mock('ali-oss', () => ({
@@ -29,9 +40,13 @@ vi.mock('ali-oss', () => ({
       oss.puts.push({ name, body, options });
       return { name };
     }
-    async multipartUpload(name: string, _body: unknown, options: { progress: (f: number) => void }) {
+    async multipartUpload(
+      name: string,
+      _body: unknown,
+      options: { progress: (f: number, checkpoint?: unknown) => void },
+    ) {
       oss.multiparts.push({ name, options });
-      for (const f of oss.fractions) options.progress(f);
+      for (const f of oss.fractions) options.progress(f, f < 1 ? oss.checkpoint : undefined);
       if (oss.failWith) throw Object.assign(new Error('refused'), oss.failWith);
       return { name };
     }
@@ -54,6 +69,8 @@ describe('public address rule', () => {
     ['http://localhost:4567', 'http://bucket.localhost:4567/'],
     ['oss-cn-hangzhou.aliyuncs.com', 'https://bucket.oss-cn-hangzhou.aliyuncs.com/'],
     ['https://oss-cn-hangzhou.aliyuncs.com', 'https://bucket.oss-cn-hangzhou.aliyuncs.com/'],
+    ['store.example.com', 'https://bucket.store.example.com/'],
+    ['http://localhost:9000', 'http://bucket.localhost:9000/'],
   ])('endpoint %s gives host %s', (endpoint, host) => {
     expect(objectStoreHost({ bucketName: 'bucket', endpoint })).toBe(host);
   });
@@ -164,5 +181,146 @@ describe('uploadToObjectStore', () => {
     const logged = JSON.stringify(fake.host.invocations.filter((i) => i.channel === 'client_log'));
     expect(logged).toContain(String(failure.code));
     expect(logged).not.toContain('SEALED-TOKEN-42');
+  });
+});
+
+describe('material object names', () => {
+  const ID = '[\\w-]{21}';
+  it.each([
+    ['clip.mp4', 'video/mp4', `users/7/video/${ID}\\.mp4`],
+    ['a.b.mp4', 'video/mp4', `users/7/video/${ID}\\.mp4`],
+    ['封面 1.PNG', 'image/png', `users/7/image/${ID}\\.PNG`],
+    ['song.mp3', 'audio/mpeg', `users/7/audio/${ID}\\.mp3`],
+    ['README', 'text/plain', `users/7/text/${ID}\\.README`],
+    ['notes.txt', '', `users/7/other/${ID}\\.txt`],
+    ['noext', '', `users/7/other/${ID}\\.noext`],
+    ['trailing.', 'image/png', `users/7/image/${ID}\\.`],
+    ['x.png', '../../image', `users/7/other/${ID}\\.png`],
+    ['v1.0/clip', 'image/png', `users/7/image/${ID}\\.0_clip`],
+  ])('names %j of type %j as %s', (name, type, pattern) => {
+    expect(materialObjectName('users/7/', { name, type })).toMatch(new RegExp(`^${pattern}$`));
+  });
+
+  it('gives every material a fresh name', () => {
+    const file = { name: 'a.png', type: 'image/png' };
+    expect(materialObjectName('p/', file)).not.toBe(materialObjectName('p/', file));
+  });
+
+  it('keeps a working public address for a local name with "#", "%", "?" and spaces', () => {
+    const name = materialObjectName('users/7/', { name: 'my clip #1?100%', type: 'video/mp4' });
+    const url = publicObjectUrl({ bucketName: 'bucket', endpoint: 'http://localhost:9000' }, name);
+
+    expect(url).toMatch(/^http:\/\/bucket\.localhost:9000\/users\/7\/video\/[\w-]{21}\.my%20clip%20%231%3F100%25$/);
+    expect(decodeURIComponent(new URL(url).pathname.slice(1))).toBe(name);
+  });
+});
+
+describe('upload kind', () => {
+  const MiB = 1024 * 1024;
+  it.each([
+    [0, false],
+    [10 * MiB - 1, false],
+    [10 * MiB, true],
+    [300 * 1000 * 1000, true],
+  ])('a file of %i bytes goes by multipart: %s', (size, multipart) => {
+    expect(usesMultipart(size)).toBe(multipart);
+  });
+});
+
+describe('material uploads with the storage client', () => {
+  const LEAKY_HEADERS = { params: { headers: { 'x-oss-security-token': 'SEALED-TOKEN-42' } } };
+  let fake: FakeBackend;
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    oss.built.length = 0;
+    oss.puts.length = 0;
+    oss.multiparts.length = 0;
+    oss.failWith = undefined;
+    oss.fractions = [0, 0.5, 1];
+    oss.checkpoint = { name: 'users/7/video/x.mp4', uploadId: 'U-1', doneParts: [] };
+    fake = aBackend({ [ApiPaths.COMMON.GET_STS_TOKEN]: { code: 1, data: aCredential() } });
+    fake.host.handle('client_log', () => undefined);
+  });
+  afterEach(() => {
+    setDesktopBridge(undefined);
+    vi.restoreAllMocks();
+  });
+
+  const video = new File(['clip'], 'clip.mp4', { type: 'video/mp4' });
+  const aClient = () => clientFor(aCredential(), 'materials');
+  const logged = () => JSON.stringify(fake.host.invocations.filter((i) => i.channel === 'client_log'));
+
+  it.each([['common' as const], ['materials' as const]])('asks for a credential of scope %s', async (scope) => {
+    await fetchStorageCredential(scope);
+    expect(fake.calls(ApiPaths.COMMON.GET_STS_TOKEN).map((c) => c.params)).toEqual([{ action: scope }]);
+  });
+
+  it('puts a material in one request with a 30 s time-out and its own media type', async () => {
+    await putMaterial(await aClient(), 'users/7/video/x.mp4', video);
+    expect(oss.puts).toEqual([
+      { name: 'users/7/video/x.mp4', body: video, options: { timeout: 30000, mime: 'video/mp4' } },
+    ]);
+  });
+
+  it('sends a material in 10 MiB parts, three at a time, reporting the checkpoint for an abort', async () => {
+    const reports: [number, MaterialCheckpoint | undefined][] = [];
+    await multipartMaterial(await aClient(), 'users/7/video/x.mp4', video, {
+      onProgress: (fraction, checkpoint) => reports.push([fraction, checkpoint]),
+    });
+
+    expect(oss.multiparts[0]).toMatchObject({
+      name: 'users/7/video/x.mp4',
+      options: { parallel: 3, partSize: 10 * 1024 * 1024, timeout: 30000, mime: 'video/mp4' },
+    });
+    const checkpoint = { name: 'users/7/video/x.mp4', uploadId: 'U-1' };
+    expect(reports).toEqual([
+      [0, checkpoint],
+      [0.5, checkpoint],
+      [1, checkpoint],
+    ]);
+  });
+
+  it('reports 1 once the upload is complete, also when the library did not', async () => {
+    oss.fractions = [0, 0.75];
+    const fractions: number[] = [];
+    await multipartMaterial(await aClient(), 'n', video, { onProgress: (f) => fractions.push(f) });
+    expect(fractions).toEqual([0, 0.75, 1]);
+  });
+
+  const failures = [
+    [{ name: 'ConnectionTimeoutError', code: 'ConnectionTimeoutError', status: -2 }, true],
+    [{ name: 'ResponseTimeoutError', code: 'ResponseTimeoutError', status: -2 }, true],
+    [{ name: 'InternalErrorError', code: 'InternalError', status: 500 }, false],
+    [{ name: 'abort', code: '', status: 0 }, false],
+  ] as const;
+  const operations = [
+    ['put', (client: StorageClient) => putMaterial(client, 'n', video)],
+    ['multipart', (client: StorageClient) => multipartMaterial(client, 'n', video)],
+  ] as const;
+  it.each(
+    operations.flatMap(([kind, run]) => failures.map(([failure, timedOut]) => ({ kind, run, failure, timedOut }))),
+  )(
+    'a $kind failure $failure.name keeps its name, code and status and nothing of the request',
+    async ({ run, failure, timedOut }) => {
+      oss.failWith = { ...failure, ...LEAKY_HEADERS };
+      const err = await run(await aClient()).catch((e: unknown) => e);
+
+      expect(err).toBeInstanceOf(StorageRequestError);
+      expect(err).toMatchObject(failure);
+      expect(err).not.toHaveProperty('params');
+      expect(isStorageTimeout(err)).toBe(timedOut);
+      expect(logged()).toContain(failure.name);
+      expect(logged()).not.toContain('SEALED-TOKEN-42');
+    },
+  );
+
+  it('reports no completion when the upload fails', async () => {
+    oss.fractions = [0, 0.5];
+    oss.failWith = { name: 'InternalErrorError', code: 'InternalError', status: 500 };
+    const fractions: number[] = [];
+    await expect(
+      multipartMaterial(await aClient(), 'n', video, { onProgress: (f) => fractions.push(f) }),
+    ).rejects.toThrow(StorageRequestError);
+    expect(fractions).toEqual([0, 0.5]);
   });
 });

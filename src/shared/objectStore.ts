@@ -2,7 +2,7 @@ import type OSS from 'ali-oss';
 import { ApiPaths } from '../bridge/apiPaths';
 import { requestBackend } from '../bridge/requestBackend';
 import { shortId } from './common/shortId';
-import { StsScope } from './enums/material';
+import { StsScope, type StsScopeName } from './enums/material';
 import { logger } from './logger';
 
 /** The temporary credential that "/upload/token/sts" answers. */
@@ -87,6 +87,23 @@ export function buildObjectName(filePath: string, dir: string | undefined, name:
   return `${filePath.replace(/^\/+/, '')}${folder}${shortId.uuid()}.${fileExtension(name)}`;
 }
 
+/**
+ * A material's object name: `filePath`, the major part of its media type ("other" when there is
+ * none), "/", a fresh short id, "." and the text after the last "." of its name (the whole name
+ * when it has no dot). Slashes in that text would open folders of their own, so they become "_".
+ */
+export function materialObjectName(filePath: string, file: { name: string; type: string }): string {
+  const major = file.type.split('/')[0].trim();
+  const folder = /^[a-z0-9][a-z0-9.+-]*$/i.test(major) ? major : 'other';
+  const ext = file.name.slice(file.name.lastIndexOf('.') + 1).replace(/[/\\]/g, '_');
+  return `${filePath.replace(/^\/+/, '')}${folder}/${shortId.uuid()}.${ext}`;
+}
+
+/** From this size on a material goes in parts; below it one put is quicker than three requests. */
+export function usesMultipart(size: number): boolean {
+  return size >= PART_SIZE;
+}
+
 function isCredential(value: unknown): value is StorageCredential {
   if (!value || typeof value !== 'object') return false;
   const c = value as Record<string, unknown>;
@@ -95,25 +112,41 @@ function isCredential(value: unknown): value is StorageCredential {
   );
 }
 
-/** A fresh credential of scope "common"; throws when the backend gives none. */
-export async function fetchStorageCredential(): Promise<StorageCredential> {
-  let body: { data?: unknown } | undefined;
+/**
+ * The credential of a scope as the backend answers it, or undefined when the reply carries none.
+ * A failed request throws what `requestBackend` throws, so a caller can tell its error code.
+ */
+export async function requestStorageCredential(scope: StsScopeName): Promise<StorageCredential | undefined> {
+  const body = await requestBackend<{ data?: unknown } | undefined>({
+    action: ApiPaths.COMMON.GET_STS_TOKEN,
+    params: { action: scope },
+  });
+  const data = body?.data;
+  if (!isCredential(data)) return undefined;
+  return { ...data, filePath: typeof data.filePath === 'string' ? data.filePath : '' };
+}
+
+/** A fresh credential of a scope ("common" unless told); throws when the backend gives none. */
+export async function fetchStorageCredential(scope: StsScopeName = StsScope.COMMON): Promise<StorageCredential> {
+  let credential: StorageCredential | undefined;
   try {
-    body = await requestBackend<{ data?: unknown }>({
-      action: ApiPaths.COMMON.GET_STS_TOKEN,
-      params: { action: StsScope.COMMON },
-    });
+    credential = await requestStorageCredential(scope);
   } catch (err) {
     logger.error('上传凭证获取失败', err);
     throw new ObjectStoreError('credential');
   }
-  const data = body?.data;
-  if (!isCredential(data)) throw new ObjectStoreError('credential');
-  return { ...data, filePath: typeof data.filePath === 'string' ? data.filePath : '' };
+  if (!credential) throw new ObjectStoreError('credential');
+  return credential;
 }
 
+/** The storage library's client; only its type is named here, the library itself loads on first use. */
+export type StorageClient = OSS;
+
 /** The storage library is large; it loads with the first upload, not with the window. */
-async function clientFor(credential: StorageCredential): Promise<OSS> {
+export async function clientFor(
+  credential: StorageCredential,
+  scope: StsScopeName = StsScope.COMMON,
+): Promise<StorageClient> {
   const { default: Client } = await import('ali-oss');
   return new Client({
     accessKeyId: credential.accessKeyId,
@@ -125,7 +158,7 @@ async function clientFor(credential: StorageCredential): Promise<OSS> {
     timeout: REQUEST_TIMEOUT_MS,
     // A long multipart upload may outlive the credential: the library asks for a new one.
     refreshSTSToken: async () => {
-      const next = await fetchStorageCredential();
+      const next = await fetchStorageCredential(scope);
       return { accessKeyId: next.accessKeyId, accessKeySecret: next.accessKeySecret, stsToken: next.securityToken };
     },
   });
@@ -172,4 +205,108 @@ export async function uploadToObjectStore(
     throw failureOf(err);
   }
   return { url: publicObjectUrl(credential, objectName), objectName };
+}
+
+/** The part of a multipart upload that an abort needs. */
+export interface MaterialCheckpoint {
+  name: string;
+  uploadId: string;
+}
+
+export interface MultipartProgress {
+  /** Fraction done, 0 to 1; 1 once the object is complete. */
+  onProgress?: (fraction: number, checkpoint: MaterialCheckpoint | undefined) => void;
+}
+
+const TIMEOUT_NAMES = new Set(['ConnectionTimeoutError', 'ResponseTimeoutError']);
+
+/**
+ * A failed store request, reduced to the library error's `name`, `code` and `status`: the library's
+ * own errors also carry the signed request headers, security token included.
+ */
+export class StorageRequestError extends Error {
+  constructor(
+    name: string,
+    readonly code: string,
+    readonly status: number,
+  ) {
+    super(`${name} ${code} ${status}`);
+    this.name = name;
+  }
+}
+
+/** Whether a store request ran past its time-out. */
+export const isStorageTimeout = (err: unknown): boolean => err instanceof Error && TIMEOUT_NAMES.has(err.name);
+
+function storageRequestError(label: string, err: unknown): StorageRequestError {
+  const { name, code, status } = (err ?? {}) as { name?: unknown; code?: unknown; status?: unknown };
+  const failure = new StorageRequestError(
+    typeof name === 'string' && name ? name : 'Error',
+    typeof code === 'string' ? code : '',
+    typeof status === 'number' ? status : 0,
+  );
+  logger.error(label, failure.message);
+  return failure;
+}
+
+const mimeOf = (file: Blob): { mime?: string } => (file.type ? { mime: file.type } : {});
+
+/** One put of a whole material under `name`. Throws a `StorageRequestError`. */
+export async function putMaterial(client: StorageClient, name: string, file: Blob): Promise<void> {
+  try {
+    await client.put(name, file, { timeout: REQUEST_TIMEOUT_MS, ...mimeOf(file) });
+  } catch (err) {
+    throw storageRequestError('素材上传失败', err);
+  }
+}
+
+/**
+ * A multipart upload of a material under `name`: parts of 10 MiB, three at a time. Every report
+ * carries the checkpoint of the upload once it has one, so the caller can abort it. Throws a
+ * `StorageRequestError`.
+ */
+export async function multipartMaterial(
+  client: StorageClient,
+  name: string,
+  file: Blob,
+  { onProgress }: MultipartProgress = {},
+): Promise<void> {
+  let checkpoint: MaterialCheckpoint | undefined;
+  let complete = false;
+  try {
+    await client.multipartUpload(name, file, {
+      parallel: PARALLEL_PARTS,
+      partSize: PART_SIZE,
+      timeout: REQUEST_TIMEOUT_MS,
+      ...mimeOf(file),
+      progress: (fraction: number, point?: { name: string; uploadId: string } | null) => {
+        if (point?.uploadId) checkpoint = { name: point.name, uploadId: point.uploadId };
+        complete = fraction >= 1;
+        onProgress?.(Math.min(Math.max(fraction, 0), 1), checkpoint);
+      },
+    });
+  } catch (err) {
+    throw storageRequestError('素材分片上传失败', err);
+  }
+  if (!complete) onProgress?.(1, checkpoint);
+}
+
+/**
+ * Aborts one multipart upload. The library's abort also raises the client-wide cancel flag, which
+ * would stop any other upload on this shared client; the flag is put back as it was before the
+ * first await, so only the named upload ends. Throws a `StorageRequestError`.
+ */
+export async function abortMaterialUpload(client: StorageClient, name: string, uploadId: string): Promise<void> {
+  const wasCancelled = client.isCancel();
+  let pending: Promise<unknown>;
+  try {
+    pending = client.abortMultipartUpload(name, uploadId, { timeout: REQUEST_TIMEOUT_MS });
+  } finally {
+    if (!wasCancelled) (client as StorageClient & { resetCancelFlag(): void }).resetCancelFlag();
+  }
+  try {
+    await pending;
+  } catch (err) {
+    throw storageRequestError('素材分片上传取消失败', err);
+  }
 }

@@ -15,6 +15,7 @@ import { DouyinAccountsStore, userIdNamed } from './douyinAccounts';
 import { DouyinChatState } from './douyinChat';
 import { ExpertChatStore } from './expertChat';
 import { MassSendPlansStore } from './massSendPlans';
+import { MaterialsStore } from './materials';
 import { MomentsCampaignsStore } from './momentsCampaigns';
 import { MomentsPlansStore } from './momentsPlans';
 import { PlanSwitches } from './planSwitches';
@@ -103,6 +104,10 @@ export class BackendState {
     () => this.db,
     () => userIdNamed(this.db, this.demo.username),
   );
+  readonly materials = new MaterialsStore(
+    () => this.db,
+    () => userIdNamed(this.db, this.demo.username),
+  );
   /** The add-friend import template in the linked object store; `url()` once it is there. */
   readonly addFriendTemplate = new AddFriendTemplate();
 
@@ -156,6 +161,7 @@ export class BackendState {
     this.momentsPlans.reset();
     this.momentsCampaigns.reset();
     this.addFriendTemplate.reset();
+    this.materials.reset();
   }
 
   close(): void {
