@@ -7,6 +7,7 @@ import { exposureFeature } from '../exposure/feature';
 import { homeFeature } from '../home/feature';
 import { publishFeature } from '../publish/feature';
 import type { AreaFeature } from '../shared/areaFeature';
+import { videoFeature } from '../video/feature';
 import { wechatFeature } from '../wechat/feature';
 import { workflowFeature } from '../workflow/feature';
 
@@ -22,4 +23,5 @@ export const AREA_FEATURES: readonly AreaFeature[] = [
   exposureFeature,
   expertFeature,
   wechatFeature,
+  videoFeature,
 ];

@@ -256,6 +256,7 @@ describe("the areas' pages", () => {
         'moments/marketing/create',
         'moments/marketing/edit/:id',
         'moments/marketing/record/:id',
+        'video/materials',
       ].sort(),
     );
   });
