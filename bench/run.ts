@@ -5,6 +5,7 @@
  * work does not share their event loop. Not a test: nothing here fails on a time.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +27,12 @@ import {
   writeBatchVideosSection,
 } from './momentsBatchVideos';
 import { HISTORY_MESSAGES, measureHistoryPicker } from './historyPicker';
+import {
+  materialUploadSection,
+  measureMaterialUpload,
+  placeUploadVideo,
+  writeMaterialUploadSection,
+} from './materialUpload';
 import { firstLoadOf, measureLoginForm } from './mainWindowLoad';
 
 const REQUESTS = 2000;
@@ -113,11 +120,28 @@ async function stopAll(root: string): Promise<void> {
 async function main(): Promise<void> {
   await ensureBuilt();
   const root = mkdtempSync(join(tmpdir(), 'tallyway-bench-'));
+  // the backend simulator's upload credentials name the store, sealed with the secret both hold
+  const storeSecret = randomBytes(24).toString('base64url');
+  const storeLine = await startProcess(
+    'sim/object-store/main.ts',
+    { SIM_OBJECT_STORE_SECRET: storeSecret },
+    /(object store endpoint \S+ \(bucket \S+\)[^]*listening on \S+)/,
+  );
+  const [, storeEndpoint, storeBucket, storeUrl] = /endpoint (\S+) \(bucket (\S+)\)[^]*listening on (\S+)/.exec(
+    storeLine,
+  )!;
   const backendUrl = await startProcess(
     'sim/backend/main.ts',
-    { TALLYWAY_DEMO_USER: demo.username, TALLYWAY_DEMO_PASSWORD: demo.password },
+    {
+      TALLYWAY_DEMO_USER: demo.username,
+      TALLYWAY_DEMO_PASSWORD: demo.password,
+      SIM_OBJECT_STORE_ENDPOINT: storeEndpoint,
+      SIM_OBJECT_STORE_BUCKET: storeBucket,
+      SIM_OBJECT_STORE_SECRET: storeSecret,
+    },
     /listening on (\S+)/,
   );
+  const store = { url: storeUrl, bucket: storeBucket, secret: storeSecret };
   const localUrl = await startProcess('sim/local-service/main.ts', {}, /listening on (\S+)/);
   // the host's file dialog opens in its home folder
   const homeDir = join(root, 'home');
@@ -154,6 +178,19 @@ async function main(): Promise<void> {
     }
     return;
   }
+  // `npm run bench -- --materials-upload`: likewise for the materials library's upload
+  if (process.argv.includes('--materials-upload')) {
+    try {
+      const section = materialUploadSection(
+        await measureMaterialUpload(launchUrl, store, placeUploadVideo(root), demo),
+      );
+      writeMaterialUploadSection(join(import.meta.dirname ?? 'bench', 'results.md'), section);
+      console.log(section);
+    } finally {
+      await stopAll(root);
+    }
+    return;
+  }
   // Before anything logs in: with a session the start page would go on to the guide instead.
   const firstLoad = firstLoadOf(join(repoRoot, 'dist', 'web'));
   const loginForm = await measureLoginForm(launchUrl, LOGIN_RUNS);
@@ -163,6 +200,7 @@ async function main(): Promise<void> {
   const contacts = await measureContactsList(launchUrl, localUrl, demo);
   const selector = await measureContactSelector(launchUrl, localUrl, demo);
   const batchVideos = await measureBatchVideos(launchUrl, demo);
+  const upload = await measureMaterialUpload(launchUrl, store, placeUploadVideo(root), demo);
   const origin = new URL(launchUrl).origin;
   const cookie = await launchCookie(launchUrl);
   // the window that logs in and relays requests; the fan-out's listeners run in threads of their own
@@ -364,7 +402,8 @@ ${CONTACTS} contacts in the local-service simulator's database for the logged-in
 Target: the list read within 500 ms and the export within 2 s, the window responsive throughout.
 
 ${contactSelectorSection(selector)}
-${batchVideosSection(batchVideos)}`;
+${batchVideosSection(batchVideos)}
+${materialUploadSection(upload)}`;
     writeFileSync(join(import.meta.dirname ?? 'bench', 'results.md'), report);
     console.log(report);
   } finally {

@@ -21,19 +21,41 @@ const header = (request: SignedRequest, name: string): string | undefined => {
 
 const denied = (message: string): StoreError => new StoreError('AccessDenied', 403, message);
 
+/** Who signed a request and how: in its Authorization header, or in the query of a signed address. */
+interface Signer {
+  accessKeyId: string;
+  signature: string;
+  token: string | undefined;
+  /** A signed address's `Expires` (seconds), which is also what it signed in place of a date. */
+  expires?: string;
+}
+
+function signerOf(request: SignedRequest): Signer | undefined {
+  const authorization = header(request, 'authorization');
+  if (authorization !== undefined) {
+    const auth = parseAuthorization(authorization);
+    if (!auth) throw new StoreError('InvalidArgument', 400, 'Authorization header is invalid.');
+    return { ...auth, token: header(request, 'x-oss-security-token') };
+  }
+  const { OSSAccessKeyId: accessKeyId, Signature: signature, Expires: expires } = request.query;
+  if (accessKeyId === undefined && signature === undefined) return undefined;
+  if (!accessKeyId || !signature || !/^\d+$/.test(expires ?? '')) {
+    throw new StoreError('InvalidArgument', 400, 'The signed address lacks OSSAccessKeyId, Signature or Expires.');
+  }
+  return { accessKeyId, signature, token: request.query['security-token'], expires };
+}
+
 /**
  * Checks a request against the temporary-credential rules and answers the grant it runs under,
  * or undefined for an anonymous read (objects are publicly readable). Throws the refusal.
  */
 export function authorize(request: SignedRequest, policy: AccessPolicy, write: boolean): OpenedToken | undefined {
-  const authorization = header(request, 'authorization');
-  if (authorization === undefined) {
+  const signer = signerOf(request);
+  if (signer === undefined) {
     if (!write) return undefined;
     throw denied('You have no right to access this object because the request carries no signature.');
   }
-  const auth = parseAuthorization(authorization);
-  if (!auth) throw new StoreError('InvalidArgument', 400, 'Authorization header is invalid.');
-  const token = header(request, 'x-oss-security-token');
+  const { token } = signer;
   if (!token)
     throw new StoreError(
       'InvalidAccessKeyId',
@@ -42,7 +64,7 @@ export function authorize(request: SignedRequest, policy: AccessPolicy, write: b
     );
   const grant = openToken(policy.secret, token);
   if (!grant) throw new StoreError('InvalidSecurityToken', 403, 'The security token you provided is invalid.');
-  if (grant.accessKeyId !== auth.accessKeyId) {
+  if (grant.accessKeyId !== signer.accessKeyId) {
     throw new StoreError(
       'InvalidAccessKeyId',
       403,
@@ -53,20 +75,24 @@ export function authorize(request: SignedRequest, policy: AccessPolicy, write: b
   if (now >= grant.expiresAt || grant.issuedAt <= policy.revokedBefore()) {
     throw new StoreError('SecurityTokenExpired', 403, 'The security token you provided has expired.');
   }
-  if (!signatureMatches(keySecretFor(policy.secret, grant.accessKeyId), request, auth.signature)) {
+  if (!signatureMatches(keySecretFor(policy.secret, grant.accessKeyId), request, signer.signature, signer.expires)) {
     throw new StoreError(
       'SignatureDoesNotMatch',
       403,
       'The request signature we calculated does not match the signature you provided. Check your key and signing method.',
     );
   }
-  const at = signedAt(request.headers);
-  if (at === undefined || Math.abs(now - at) > MAX_CLOCK_SKEW_MS) {
-    throw new StoreError(
-      'RequestTimeTooSkewed',
-      403,
-      'The difference between the request time and the current time is too large.',
-    );
+  if (signer.expires !== undefined) {
+    if (now >= Number(signer.expires) * 1000) throw denied('Request has expired.');
+  } else {
+    const at = signedAt(request.headers);
+    if (at === undefined || Math.abs(now - at) > MAX_CLOCK_SKEW_MS) {
+      throw new StoreError(
+        'RequestTimeTooSkewed',
+        403,
+        'The difference between the request time and the current time is too large.',
+      );
+    }
   }
   if (grant.bucket !== request.bucket) throw denied('You have no right to access this bucket.');
   if (write && !request.key.startsWith(grant.prefix)) {

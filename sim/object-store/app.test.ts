@@ -58,6 +58,15 @@ describe('object store simulator with the real client library', () => {
     ]);
   });
 
+  it('takes a single put larger than the JSON bodies the simulators otherwise accept', async () => {
+    const client = clientFor(sim, credentialFor(sim, { prefix: 'users/7/' }));
+    const body = bytes(20 * 1024 * KB);
+    await client.put('users/7/video/大片.mp4', body, { timeout: 30000 });
+    const read = await readPublic('users/7/video/大片.mp4');
+    expect(read.status).toBe(200);
+    expect(read.body.equals(body)).toBe(true);
+  });
+
   it('joins a multipart upload of several parts into the same bytes, reporting progress up to 1', async () => {
     const client = clientFor(sim, credentialFor(sim));
     const body = bytes(450 * KB);
@@ -151,6 +160,73 @@ describe('object store simulator with the real client library', () => {
     expect(err.code).toBe(code);
     expect(err.status).toBe(403);
     expect((await requestJson<{ objects: unknown[] }>(sim.url + '/__sim/objects')).body.objects).toEqual([]);
+  });
+
+  describe('signed addresses', () => {
+    /** A part sent to the address the library signs for it, as the window sends its parts. */
+    const putTo = (url: string, body: Buffer) => {
+      const { pathname, search } = new URL(url);
+      return rawRequest(sim, { method: 'PUT', path: pathname + search, body });
+    };
+    const partAddress = async (client: ReturnType<typeof clientFor>, uploadId: string, expires = 60) =>
+      client.signatureUrl('users/7/v.mp4', { method: 'PUT', expires, subResource: { partNumber: 1, uploadId } });
+
+    it('takes a part sent to the signed address, and the upload joins it', async () => {
+      const client = clientFor(sim, credentialFor(sim, { prefix: 'users/7/' }));
+      const { uploadId } = await client.initMultipartUpload('users/7/v.mp4');
+      const body = bytes(200 * KB);
+      const sent = await putTo(await partAddress(client, uploadId), body);
+      expect(sent.status).toBe(200);
+      await client.completeMultipartUpload('users/7/v.mp4', uploadId, [{ number: 1, etag: String(sent.headers.etag) }]);
+      expect((await readPublic('users/7/v.mp4')).body.equals(body)).toBe(true);
+    });
+
+    it.each([
+      [
+        'a changed signature',
+        (url: string) => url.replace(/Signature=[^&]+/, 'Signature=AAAA'),
+        403,
+        'SignatureDoesNotMatch',
+      ],
+      [
+        'a later expiry than signed',
+        (url: string) => url.replace(/Expires=(\d+)/, (_m, e) => `Expires=${Number(e) + 60}`),
+        403,
+        'SignatureDoesNotMatch',
+      ],
+      [
+        'another part number than signed',
+        (url: string) => url.replace('partNumber=1', 'partNumber=2'),
+        403,
+        'SignatureDoesNotMatch',
+      ],
+      ['no security token', (url: string) => url.replace(/&?security-token=[^&]+/, ''), 403, 'InvalidAccessKeyId'],
+      ['no expiry', (url: string) => url.replace(/&?Expires=\d+/, ''), 400, 'InvalidArgument'],
+    ])('refuses an address with %s', async (_case, change, status, code) => {
+      const client = clientFor(sim, credentialFor(sim, { prefix: 'users/7/' }));
+      const { uploadId } = await client.initMultipartUpload('users/7/v.mp4');
+      const sent = await putTo(change(await partAddress(client, uploadId)), bytes(KB));
+      expect(sent.status).toBe(status);
+      expect(sent.body.toString()).toContain(`<Code>${code}</Code>`);
+    });
+
+    it('refuses an address past its expiry, and one signed for a key outside the prefix', async () => {
+      const client = clientFor(sim, credentialFor(sim, { prefix: 'users/7/' }));
+      const { uploadId } = await client.initMultipartUpload('users/7/v.mp4');
+      // signed two minutes ago for one minute
+      const realNow = Date.now();
+      vi.spyOn(Date, 'now').mockReturnValue(realNow - 120_000);
+      const stale = await partAddress(client, uploadId, 60);
+      vi.mocked(Date.now).mockRestore();
+      const expired = await putTo(stale, bytes(KB));
+      expect(expired.status).toBe(403);
+      expect(expired.body.toString()).toContain('Request has expired.');
+
+      const outside = clientFor(sim, credentialFor(sim, { prefix: 'users/8/' }));
+      const sent = await putTo(outside.signatureUrl('users/7/v.mp4', { method: 'PUT', expires: 60 }), bytes(KB));
+      expect(sent.status).toBe(403);
+      expect(sent.body.toString()).toContain('<Code>AccessDenied</Code>');
+    });
   });
 
   it('refuses every credential issued before /__sim/expire-credentials, and a new one works', async () => {

@@ -11,6 +11,8 @@ import { ObjectStoreState, type StoredObject } from './state/objectStoreState';
 import { StoreError } from './state/storeErrors';
 import { newRequestId, parseCompleteBody, sendStoreError, xmlDocument } from './xml';
 
+const MAX_OBJECT_BODY = 1024 * 1024 * 1024;
+
 export const DEFAULT_BUCKET = 'tallyway-sim';
 const HOST_ID = 'object-store.localhost';
 /** Virtual-host addressing: `<bucket>.localhost[:port]`. */
@@ -93,9 +95,10 @@ export function buildObjectStoreApp(opts: ObjectStoreAppOptions): { app: Fastify
   };
 
   const app = createSimApp();
-  // Object bodies are bytes of any type; only the control API speaks JSON.
+  // Object bodies are bytes of any type; only the control API speaks JSON. A single put may carry a
+  // whole large video, as a real store allows; the ceiling only keeps one request within memory.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BODY }, (request, body, done) => {
     const bytes = body as Buffer;
     if (isControlPath(pathOf(request.url))) {
       const text = bytes.toString('utf8');

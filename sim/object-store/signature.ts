@@ -28,6 +28,8 @@ const SUB_RESOURCES = new Set([
   'response-cache-control',
   'response-content-disposition',
   'response-content-encoding',
+  // present only on a signed address, which carries the token in its query
+  'security-token',
 ]);
 
 export interface SignedRequest {
@@ -55,7 +57,8 @@ export function canonicalResource(bucket: string, key: string, query: Record<str
   return resource;
 }
 
-export function canonicalString(request: SignedRequest): string {
+/** `expires` stands in for the date on a signed address (its `Expires`, in seconds). */
+export function canonicalString(request: SignedRequest, expires?: string): string {
   const { headers } = request;
   const ossHeaders = Object.keys(headers)
     .map((k) => k.toLowerCase())
@@ -66,7 +69,7 @@ export function canonicalString(request: SignedRequest): string {
     request.method.toUpperCase(),
     header(headers, 'content-md5'),
     header(headers, 'content-type'),
-    header(headers, 'x-oss-date') || header(headers, 'date'),
+    expires ?? (header(headers, 'x-oss-date') || header(headers, 'date')),
     ...ossHeaders,
     canonicalResource(request.bucket, request.key, request.query),
   ].join('\n');
@@ -82,8 +85,8 @@ export function parseAuthorization(value: string | undefined): { accessKeyId: st
   return match ? { accessKeyId: match[1], signature: match[2] } : undefined;
 }
 
-export function signatureMatches(secret: string, request: SignedRequest, signature: string): boolean {
-  const expected = Buffer.from(computeSignature(secret, canonicalString(request)));
+export function signatureMatches(secret: string, request: SignedRequest, signature: string, expires?: string): boolean {
+  const expected = Buffer.from(computeSignature(secret, canonicalString(request, expires)));
   const given = Buffer.from(signature);
   return expected.length === given.length && timingSafeEqual(expected, given);
 }

@@ -7,12 +7,15 @@ export type SqliteDb = Database.Database;
 /**
  * Opens a simulator database. Without a path the data lives in memory and dies with
  * the process; with one it is a file in WAL mode, so a second simulator instance on
- * the same file (a restart) sees everything the first one committed.
+ * the same file (a restart) sees everything the first one committed. `pageSize` applies to a new
+ * database only; one made before keeps its own.
  */
-export function openDatabase(path?: string): SqliteDb {
+export function openDatabase(path?: string, opts: { pageSize?: number } = {}): SqliteDb {
   const onDisk = path !== undefined && path !== '' && path !== ':memory:';
   if (onDisk) makePrivate(path);
   const db = new Database(onDisk ? path : ':memory:');
+  // only a database not yet written takes it, so it comes before the journal mode writes the header
+  if (opts.pageSize !== undefined) db.pragma(`page_size = ${opts.pageSize}`);
   if (onDisk) {
     db.pragma('journal_mode = WAL');
     db.pragma('busy_timeout = 2000');

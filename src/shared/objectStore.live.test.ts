@@ -171,7 +171,7 @@ function readPublic(url: string): Promise<{ status: number; body: Buffer }> {
   });
 }
 
-/** The library's Node build reads Buffers (Node's own File has no FileReader); the window hands it a File. */
+/** The library's Node build reads Buffers for a put (Node's own File has no FileReader); the window hands it a File. */
 const asBody = (bytes: Buffer): Blob => bytes as unknown as Blob;
 
 let store: { child: ChildProcess; url: string };
@@ -257,7 +257,7 @@ describe('material uploads against the object store', () => {
     const bytes = randomBytes(size * MiB);
     const reports: [number, MaterialCheckpoint | undefined][] = [];
 
-    await multipartMaterial(client, name, asBody(bytes), {
+    await multipartMaterial(client, name, new Blob([bytes]), {
       onProgress: (fraction, checkpoint) => reports.push([fraction, checkpoint]),
     });
 
@@ -276,7 +276,7 @@ describe('material uploads against the object store', () => {
     const name = materialObjectName('users/7/', { name: 'big.mp4', type: 'video/mp4' });
     const held = relay.hold();
     let checkpoint: MaterialCheckpoint | undefined;
-    const running = multipartMaterial(client, name, asBody(randomBytes(25 * MiB)), {
+    const running = multipartMaterial(client, name, new Blob([randomBytes(25 * MiB)]), {
       onProgress: (_f, point) => (checkpoint = point),
     }).catch((err: unknown) => err);
 
@@ -300,7 +300,7 @@ describe('material uploads against the object store', () => {
     const name = materialObjectName('users/7/', { name: 'keep.mp4', type: 'video/mp4' });
     const bytes = randomBytes(25 * MiB);
     const held = relay.hold();
-    const running = multipartMaterial(client, name, asBody(bytes));
+    const running = multipartMaterial(client, name, new Blob([bytes]));
 
     await held.arrived;
     await abortMaterialUpload(client, 'users/7/video/gone.mp4', gone.uploadId);

@@ -25,6 +25,9 @@ const oss = vi.hoisted(() => ({
   built: [] as Record<string, unknown>[],
   puts: [] as { name: string; body: unknown; options: Record<string, unknown> }[],
   multiparts: [] as { name: string; options: Record<string, unknown> }[],
+  initiated: [] as { name: string; options: Record<string, unknown> }[],
+  signed: [] as { name: string; options: Record<string, unknown> }[],
+  completed: [] as { name: string; uploadId: string; parts: unknown[] }[],
   failWith: undefined as undefined | Record<string, unknown>,
   fractions: [0, 0.5, 1],
   checkpoint: undefined as undefined | { name: string; uploadId: string; doneParts: unknown[] },
@@ -48,6 +51,20 @@ vi.mock('ali-oss', () => ({
       oss.multiparts.push({ name, options });
       for (const f of oss.fractions) options.progress(f, f < 1 ? oss.checkpoint : undefined);
       if (oss.failWith) throw Object.assign(new Error('refused'), oss.failWith);
+      return { name };
+    }
+    async initMultipartUpload(name: string, options: Record<string, unknown>) {
+      if (oss.failWith) throw Object.assign(new Error('refused'), oss.failWith);
+      oss.initiated.push({ name, options });
+      return { uploadId: 'U-1' };
+    }
+    async asyncSignatureUrl(name: string, options: Record<string, unknown>) {
+      oss.signed.push({ name, options });
+      const { partNumber, uploadId } = options.subResource as { partNumber: number; uploadId: string };
+      return `http://bucket.localhost:4567/${name}?partNumber=${partNumber}&uploadId=${uploadId}&Signature=s`;
+    }
+    async completeMultipartUpload(name: string, uploadId: string, parts: unknown[]) {
+      oss.completed.push({ name, uploadId, parts });
       return { name };
     }
   },
@@ -234,10 +251,7 @@ describe('material uploads with the storage client', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     oss.built.length = 0;
     oss.puts.length = 0;
-    oss.multiparts.length = 0;
     oss.failWith = undefined;
-    oss.fractions = [0, 0.5, 1];
-    oss.checkpoint = { name: 'users/7/video/x.mp4', uploadId: 'U-1', doneParts: [] };
     fake = aBackend({ [ApiPaths.COMMON.GET_STS_TOKEN]: { code: 1, data: aCredential() } });
     fake.host.handle('client_log', () => undefined);
   });
@@ -262,30 +276,98 @@ describe('material uploads with the storage client', () => {
     ]);
   });
 
-  it('sends a material in 10 MiB parts, three at a time, reporting the checkpoint for an abort', async () => {
+  const MiB = 1024 * 1024;
+  const sized = (bytes: number) => new File([new Uint8Array(bytes)], 'clip.mp4', { type: 'video/mp4' });
+  /** The store's answers to part requests, one function per request in turn; the part's body size is recorded. */
+  const partRequests: { url: string; size: number }[] = [];
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const stubParts = (
+    answer: (n: number) => Promise<Response> | Response = (n) => new Response('', { headers: { etag: `"E${n}"` } }),
+  ) => {
+    vi.stubGlobal('fetch', async (url: string, init: { body: Blob }) => {
+      partRequests.push({ url, size: init.body.size });
+      const n = partRequests.length;
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
+      try {
+        // parts overlap for certain before any answers
+        await new Promise((r) => setTimeout(r, 5));
+        return await answer(n);
+      } finally {
+        inFlight -= 1;
+      }
+    });
+  };
+  beforeEach(() => {
+    partRequests.length = 0;
+    inFlight = mostInFlight = 0;
+    oss.initiated.length = oss.signed.length = oss.completed.length = 0;
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('sends a material from the file in 10 MiB parts by signed addresses, three at a time, then joins them', async () => {
+    stubParts();
     const reports: [number, MaterialCheckpoint | undefined][] = [];
-    await multipartMaterial(await aClient(), 'users/7/video/x.mp4', video, {
+    await multipartMaterial(await aClient(), 'users/7/video/x.mp4', sized(45 * MiB), {
       onProgress: (fraction, checkpoint) => reports.push([fraction, checkpoint]),
     });
 
-    expect(oss.multiparts[0]).toMatchObject({
-      name: 'users/7/video/x.mp4',
-      options: { parallel: 3, partSize: 10 * 1024 * 1024, timeout: 30000, mime: 'video/mp4' },
-    });
+    expect(oss.initiated).toEqual([{ name: 'users/7/video/x.mp4', options: { timeout: 30000, mime: 'video/mp4' } }]);
+    expect(partRequests.map((p) => p.size).sort((a, b) => b - a)).toEqual([10, 10, 10, 10, 5].map((m) => m * MiB));
+    expect(mostInFlight).toBe(3);
+    expect(oss.signed.map((s) => s.options)).toEqual(
+      [1, 2, 3, 4, 5].map((partNumber) => ({
+        method: 'PUT',
+        expires: 1800,
+        subResource: { partNumber, uploadId: 'U-1' },
+      })),
+    );
+    expect(oss.completed).toHaveLength(1);
+    expect(oss.completed[0].parts).toEqual(
+      [1, 2, 3, 4, 5].map((number) => ({ number, etag: expect.stringMatching(/^"E\d"$/) })),
+    );
     const checkpoint = { name: 'users/7/video/x.mp4', uploadId: 'U-1' };
-    expect(reports).toEqual([
-      [0, checkpoint],
-      [0.5, checkpoint],
-      [1, checkpoint],
-    ]);
+    expect(reports).toEqual([0, 1, 2, 3, 4, 5, 6].map((k) => [k / 6, checkpoint]));
   });
 
-  it('reports 1 once the upload is complete, also when the library did not', async () => {
-    oss.fractions = [0, 0.75];
-    const fractions: number[] = [];
-    await multipartMaterial(await aClient(), 'n', video, { onProgress: (f) => fractions.push(f) });
-    expect(fractions).toEqual([0, 0.75, 1]);
-  });
+  it.each([
+    [
+      'a refused part',
+      () => new Response('<Error><Code>NoSuchUpload</Code></Error>', { status: 404 }),
+      { name: 'NoSuchUploadError', code: 'NoSuchUpload', status: 404 },
+      false,
+    ],
+    [
+      'a part that timed out',
+      () => Promise.reject(Object.assign(new Error('t'), { name: 'TimeoutError' })),
+      { name: 'ResponseTimeoutError', status: -1 },
+      true,
+    ],
+    [
+      'a part sent nowhere',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { name: 'RequestError', status: -1 },
+      false,
+    ],
+    ['a part answered without its ETag', () => new Response(''), { name: 'MissingETagError', status: 200 }, false],
+  ])(
+    '%s fails the upload without joining it, and no part starts after it',
+    async (_case, answer, failure, timedOut) => {
+      stubParts((n) => (n === 1 ? answer() : new Response('', { headers: { etag: '"E"' } })));
+      const fractions: number[] = [];
+      const err = await multipartMaterial(await aClient(), 'n', sized(55 * MiB), {
+        onProgress: (f) => fractions.push(f),
+      }).catch((e: unknown) => e);
+
+      expect(err).toBeInstanceOf(StorageRequestError);
+      expect(err).toMatchObject(failure);
+      expect(isStorageTimeout(err)).toBe(timedOut);
+      expect(oss.completed).toEqual([]);
+      expect(fractions).not.toContain(1);
+      // the two parts already under way when the first failed; none of the other three
+      expect(partRequests).toHaveLength(3);
+    },
+  );
 
   const failures = [
     [{ name: 'ConnectionTimeoutError', code: 'ConnectionTimeoutError', status: -2 }, true],
@@ -313,14 +395,4 @@ describe('material uploads with the storage client', () => {
       expect(logged()).not.toContain('SEALED-TOKEN-42');
     },
   );
-
-  it('reports no completion when the upload fails', async () => {
-    oss.fractions = [0, 0.5];
-    oss.failWith = { name: 'InternalErrorError', code: 'InternalError', status: 500 };
-    const fractions: number[] = [];
-    await expect(
-      multipartMaterial(await aClient(), 'n', video, { onProgress: (f) => fractions.push(f) }),
-    ).rejects.toThrow(StorageRequestError);
-    expect(fractions).toEqual([0, 0.5]);
-  });
 });

@@ -260,9 +260,51 @@ export async function putMaterial(client: StorageClient, name: string, file: Blo
   }
 }
 
+/** How long a part's signed address stays good: longer than one part may take, even when retried. */
+const PART_ADDRESS_SECONDS = 30 * 60;
+
+/** A store answer that refused a part, in the shape the library gives its own errors. */
+function refusedPart(status: number, body: string): Error {
+  const code = /<Code>([^<]*)<\/Code>/.exec(body)?.[1] ?? '';
+  return Object.assign(new Error(`part refused ${status}`), {
+    name: code ? `${code}Error` : 'UnknownError',
+    code,
+    status,
+  });
+}
+
 /**
- * A multipart upload of a material under `name`: parts of 10 MiB, three at a time. Every report
- * carries the checkpoint of the upload once it has one, so the caller can abort it. Throws a
+ * Sends one part straight from the file by a signed address and answers its ETag. The browser sends a
+ * slice of a file from disk without its bytes passing through the page; the library's own part upload
+ * copies every byte through script, which holds the window up for as long as a large file travels.
+ */
+async function sendPart(client: StorageClient, name: string, uploadId: string, partNumber: number, body: Blob) {
+  const url = await client.asyncSignatureUrl(name, {
+    method: 'PUT',
+    expires: PART_ADDRESS_SECONDS,
+    subResource: { partNumber, uploadId },
+  });
+  let res: Response;
+  try {
+    res = await fetch(url, { method: 'PUT', body, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+  } catch (err) {
+    const timedOut = err instanceof Error && err.name === 'TimeoutError';
+    throw Object.assign(new Error('part not sent'), {
+      name: timedOut ? 'ResponseTimeoutError' : 'RequestError',
+      status: -1,
+    });
+  }
+  if (!res.ok) throw refusedPart(res.status, await res.text().catch(() => ''));
+  const etag = res.headers.get('etag');
+  if (!etag)
+    throw Object.assign(new Error('part answered without an ETag'), { name: 'MissingETagError', status: res.status });
+  return etag;
+}
+
+/**
+ * A multipart upload of a material under `name`: parts of 10 MiB, three at a time, each reported as it
+ * is stored. Every report carries the checkpoint of the upload once it has one, so the caller can abort
+ * it; an aborted upload ends at its next part, which the store answers "NoSuchUpload". Throws a
  * `StorageRequestError`.
  */
 export async function multipartMaterial(
@@ -271,24 +313,39 @@ export async function multipartMaterial(
   file: Blob,
   { onProgress }: MultipartProgress = {},
 ): Promise<void> {
-  let checkpoint: MaterialCheckpoint | undefined;
-  let complete = false;
   try {
-    await client.multipartUpload(name, file, {
-      parallel: PARALLEL_PARTS,
-      partSize: PART_SIZE,
-      timeout: REQUEST_TIMEOUT_MS,
-      ...mimeOf(file),
-      progress: (fraction: number, point?: { name: string; uploadId: string } | null) => {
-        if (point?.uploadId) checkpoint = { name: point.name, uploadId: point.uploadId };
-        complete = fraction >= 1;
-        onProgress?.(Math.min(Math.max(fraction, 0), 1), checkpoint);
-      },
-    });
+    const { uploadId } = await client.initMultipartUpload(name, { timeout: REQUEST_TIMEOUT_MS, ...mimeOf(file) });
+    const checkpoint: MaterialCheckpoint = { name, uploadId };
+    const count = Math.max(1, Math.ceil(file.size / PART_SIZE));
+    const done: { number: number; etag: string }[] = [];
+    // the last step, joining the parts, counts as one more part, so nothing reads 1 before it
+    onProgress?.(0, checkpoint);
+    let next = 1;
+    let failed = false;
+    const worker = async () => {
+      while (!failed && next <= count) {
+        const number = next++;
+        const body = file.slice((number - 1) * PART_SIZE, Math.min(file.size, number * PART_SIZE));
+        try {
+          done.push({ number, etag: await sendPart(client, name, uploadId, number, body) });
+        } catch (err) {
+          failed = true;
+          throw err;
+        }
+        onProgress?.(done.length / (count + 1), checkpoint);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(PARALLEL_PARTS, count) }, worker));
+    await client.completeMultipartUpload(
+      name,
+      uploadId,
+      done.sort((a, b) => a.number - b.number),
+      { timeout: REQUEST_TIMEOUT_MS },
+    );
+    onProgress?.(1, checkpoint);
   } catch (err) {
     throw storageRequestError('素材分片上传失败', err);
   }
-  if (!complete) onProgress?.(1, checkpoint);
 }
 
 /**

@@ -86,7 +86,8 @@ export class ObjectStoreState {
     dbPath?: string,
     private readonly now: () => number = Date.now,
   ) {
-    this.db = openDatabase(dbPath);
+    // Objects are whole videos: large pages keep their blobs' page chains short.
+    this.db = openDatabase(dbPath, { pageSize: 64 * 1024 });
     this.db.exec(SCHEMA);
   }
 

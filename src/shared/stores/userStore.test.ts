@@ -3,7 +3,10 @@ import { createFakeBridge, type FakeBridge } from '../../bridge/fakeBridge';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
 import { installAppMessage } from '../appMessage';
 import { AutomationStateStore } from './automationStateStore';
+import { forgetMaterialClient } from '../materialStorage';
 import { checkLogin, clearUser, getTokenAmount, init, logout, syncPrompts, UserStore } from './userStore';
+
+vi.mock('../materialStorage', () => ({ forgetMaterialClient: vi.fn() }));
 
 let fake: FakeBridge;
 type Req = { action: string; params: Record<string, unknown>; method: string };
@@ -155,10 +158,12 @@ describe('logout and clearUser', () => {
     }
   });
 
-  it('clearUser empties the profile', () => {
+  it('clearUser empties the profile and drops the storage credential of the account', () => {
     Object.assign(UserStore, { isLogin: true, userInfo: aProfile() });
+    vi.mocked(forgetMaterialClient).mockClear();
     clearUser();
     expect(UserStore.userInfo).toEqual({});
+    expect(forgetMaterialClient).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -6,6 +6,7 @@ import { invokeHost } from '../../bridge/invokeHost';
 import { requestBackend } from '../../bridge/requestBackend';
 import { appMessage } from '../appMessage';
 import { logger } from '../logger';
+import { forgetMaterialClient } from '../materialStorage';
 import { resetAutomation } from './automationStateStore';
 import { StoreKeys } from './storeKeys';
 
@@ -97,6 +98,8 @@ export function clearUser(): void {
   // profile, and the balance is the balance request's to change.
   const { isLogin, userInfo } = initial();
   Object.assign(UserStore, { isLogin, userInfo });
+  // the material credential names this account's folder; the next account asks for its own
+  forgetMaterialClient();
 }
 
 export async function logout(): Promise<void> {

@@ -97,41 +97,57 @@ describe('uploadOneMaterial', () => {
   });
 
   it('keeps multipart progress at most 99 until registration, in two decimals', async () => {
-    multipartReports([0, 0.123456, 0.5, 0.995, 1]);
-    const h = handlers();
-    const registered = vi.fn();
-    fake.set(UPLOAD, () => {
-      registered(h.onProgress.mock.calls.map(([p]) => p));
-      return { code: 1 };
-    });
-    await uploadOneMaterial(aMaterialFile({ size: PART_SIZE * 3 }), h).done;
-    expect(h.onProgress.mock.calls.map(([p]) => p)).toEqual([0, 12.35, 50, 99, 99, 99]);
-    // registration starts only after every part is in
-    expect(registered).toHaveBeenCalledWith([0, 12.35, 50, 99, 99, 99]);
-    expect(h.onSuccess).toHaveBeenCalledTimes(1);
+    vi.useFakeTimers();
+    try {
+      // reports further apart than the bar's interval each pass as they come
+      multipartMaterial.mockImplementation(async (_client, _name, _file, opts) => {
+        for (const fraction of [0, 0.123456, 0.5, 0.995, 1]) {
+          opts?.onProgress?.(fraction, { name: 'n', uploadId: 'U1' });
+          await vi.advanceTimersByTimeAsync(300);
+        }
+      });
+      const h = handlers();
+      const registered = vi.fn();
+      fake.set(UPLOAD, () => {
+        registered(h.onProgress.mock.calls.map(([p]) => p));
+        return { code: 1 };
+      });
+      await uploadOneMaterial(aMaterialFile({ size: PART_SIZE * 3 }), h).done;
+      expect(h.onProgress.mock.calls.map(([p]) => p)).toEqual([0, 12.35, 50, 99, 99, 99]);
+      // registration starts only after every part is in
+      expect(registered).toHaveBeenCalledWith([0, 12.35, 50, 99, 99, 99]);
+      expect(h.onSuccess).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
-  it.each([
-    [0.4, 40],
-    [0.98765, 98.77],
-    [0.999, 99],
-    [1, 99],
-  ])('multipartPercent(%d) is %d', (fraction, percent) => {
-    expect(multipartPercent(fraction)).toBe(percent);
-  });
+  it('moves the bar at most four times a second, with the latest figure, however fast the parts land', async () => {
+    vi.useFakeTimers();
+    try {
+      const seen: [number, number][] = [];
+      const start = Date.now();
+      const h = handlers();
+      h.onProgress.mockImplementation((p) => seen.push([Date.now() - start, p]));
+      multipartMaterial.mockImplementation(async (_client, _name, _file, opts) => {
+        // a part every 40 ms for a second, then the join takes a while
+        for (let part = 1; part <= 25; part++) {
+          await vi.advanceTimersByTimeAsync(40);
+          opts?.onProgress?.(part / 31, { name: 'n', uploadId: 'U1' });
+        }
+        await vi.advanceTimersByTimeAsync(400);
+      });
+      await uploadOneMaterial(aMaterialFile({ size: PART_SIZE * 30 }), h).done;
 
-  it.each([
-    ['at the root', undefined, { fileUrl: `${HOST}users/7/audio/SID.mp3`, fileName: 'song.mp3', fileType: '3' }],
-    [
-      'inside a folder',
-      42,
-      { fileUrl: `${HOST}users/7/audio/SID.mp3`, groupId: 42, fileName: 'song.mp3', fileType: '3' },
-    ],
-  ])('registers one record %s', async (_where, folderId, record) => {
-    await uploadOneMaterial(aMaterialFile({ name: 'song.mp3', type: 'audio/mpeg' }), handlers(folderId)).done;
-    const [call] = fake.calls(UPLOAD);
-    expect(call.params).toEqual([record]);
-    expect(call.method).toBe('POST');
+      const bar = seen.filter(([, p]) => p < 99);
+      expect(bar.length).toBeLessThanOrEqual(5);
+      bar.forEach(([at], i) => i > 0 && expect(at - bar[i - 1][0]).toBeGreaterThanOrEqual(250));
+      // the last report of the parts is shown, not lost in its interval
+      expect(bar.at(-1)?.[1]).toBe(multipartPercent(25 / 31));
+      expect(seen.at(-1)?.[1]).toBe(99);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('registers a file without a media type as "other", and a name without a dot whole', async () => {

@@ -43,6 +43,44 @@ export interface MaterialUploadRun {
 
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 
+/** The bar moves at most this often: on a fast link the parts land many times a second. */
+export const PROGRESS_INTERVAL_MS = 250;
+
+/**
+ * Passes reports on at most once per interval: the first at once, later ones as the latest of their
+ * interval when it ends. `stop` drops a report still waiting.
+ */
+function throttledReports(report: (percent: number) => void) {
+  let lastAt = Number.NEGATIVE_INFINITY;
+  let waiting: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const send = (percent: number) => {
+    lastAt = Date.now();
+    report(percent);
+  };
+  return {
+    report(percent: number) {
+      const since = Date.now() - lastAt;
+      if (since >= PROGRESS_INTERVAL_MS && timer === undefined) {
+        send(percent);
+        return;
+      }
+      waiting = percent;
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        const latest = waiting;
+        waiting = undefined;
+        if (latest !== undefined) send(latest);
+      }, PROGRESS_INTERVAL_MS - since);
+    },
+    stop() {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      waiting = undefined;
+    },
+  };
+}
+
 /** The bar's figure for a multipart fraction: two decimals, held below 100 until registration. */
 export const multipartPercent = (fraction: number): number => Math.min(STORED_PERCENT, round2(fraction * 100));
 
@@ -102,6 +140,9 @@ export function uploadOneMaterial(file: File, handlers: MaterialUploadHandlers):
       return;
     }
     const name = materialObjectName(info.filePath, file);
+    const progress = throttledReports((percent) => {
+      if (!cancelled) handlers.onProgress(percent);
+    });
     try {
       if (usesMultipart(file.size)) {
         await multipartMaterial(client, name, file, {
@@ -112,7 +153,7 @@ export function uploadOneMaterial(file: File, handlers: MaterialUploadHandlers):
               abort();
               return;
             }
-            handlers.onProgress(multipartPercent(fraction));
+            progress.report(multipartPercent(fraction));
           },
         });
         partsDone = true;
@@ -123,6 +164,9 @@ export function uploadOneMaterial(file: File, handlers: MaterialUploadHandlers):
       check();
       handlers.onFailure(isStorageTimeout(err) ? UPLOAD_TIMEOUT_TEXT : UPLOAD_FAILED_TEXT);
       return;
+    } finally {
+      // a report still waiting would land after what comes next
+      progress.stop();
     }
     check();
     handlers.onProgress(STORED_PERCENT);
