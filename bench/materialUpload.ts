@@ -79,7 +79,7 @@ interface StoreAnswer {
 }
 
 /** One request signed in its headers by Node's own HTTP client, with a credential of the simulator's signing. */
-function signedRequest(
+export function signedRequest(
   target: StoreTarget,
   method: 'PUT' | 'POST',
   key: string,

@@ -17,6 +17,7 @@ import { ensureBuilt, repoRoot } from '../scripts/support';
 import { WindowNames, type WindowName } from '../src/bridge/channels';
 import { HostRoutes } from '../src/bridge/protocol';
 import type { DesktopBridge } from '../src/bridge/desktopBridge';
+import { clipWorkbenchSection, measureClipWorkbench, seedLibrary, writeClipWorkbenchSection } from './clipWorkbench';
 import { CONTACTS, measureContactsList } from './contactsList';
 import { contactSelectorSection, measureContactSelector, writeContactSelectorSection } from './contactSelector';
 import { CONVERSATIONS, measureConversationPushes } from './conversationPushes';
@@ -178,6 +179,18 @@ async function main(): Promise<void> {
     }
     return;
   }
+  // `npm run bench -- --clip-workbench`: likewise for the clip workbench's mixed cut
+  if (process.argv.includes('--clip-workbench')) {
+    try {
+      await seedLibrary(store, storeEndpoint, backendUrl);
+      const section = clipWorkbenchSection(await measureClipWorkbench(launchUrl, demo));
+      writeClipWorkbenchSection(join(import.meta.dirname ?? 'bench', 'results.md'), section);
+      console.log(section);
+    } finally {
+      await stopAll(root);
+    }
+    return;
+  }
   // `npm run bench -- --materials-upload`: likewise for the materials library's upload
   if (process.argv.includes('--materials-upload')) {
     try {
@@ -201,6 +214,8 @@ async function main(): Promise<void> {
   const selector = await measureContactSelector(launchUrl, localUrl, demo);
   const batchVideos = await measureBatchVideos(launchUrl, demo);
   const upload = await measureMaterialUpload(launchUrl, store, placeUploadVideo(root), demo);
+  await seedLibrary(store, storeEndpoint, backendUrl);
+  const workbench = await measureClipWorkbench(launchUrl, demo);
   const origin = new URL(launchUrl).origin;
   const cookie = await launchCookie(launchUrl);
   // the window that logs in and relays requests; the fan-out's listeners run in threads of their own
@@ -403,7 +418,8 @@ Target: the list read within 500 ms and the export within 2 s, the window respon
 
 ${contactSelectorSection(selector)}
 ${batchVideosSection(batchVideos)}
-${materialUploadSection(upload)}`;
+${materialUploadSection(upload)}
+${clipWorkbenchSection(workbench)}`;
     writeFileSync(join(import.meta.dirname ?? 'bench', 'results.md'), report);
     console.log(report);
   } finally {

@@ -3,8 +3,11 @@ import { createBackendSim, demoUserFromEnv } from './app';
 
 const demoUser = demoUserFromEnv();
 // An object-store simulator of its own process is linked by its endpoint, bucket and the root secret both share.
-const { SIM_OBJECT_STORE_ENDPOINT: endpoint, SIM_OBJECT_STORE_BUCKET: bucket, SIM_OBJECT_STORE_SECRET: secret } =
-  process.env;
+const {
+  SIM_OBJECT_STORE_ENDPOINT: endpoint,
+  SIM_OBJECT_STORE_BUCKET: bucket,
+  SIM_OBJECT_STORE_SECRET: secret,
+} = process.env;
 const sim = await createBackendSim({
   port: portFromEnv(process.env.SIM_BACKEND_PORT),
   dbPath: process.env.SIM_BACKEND_DB || undefined,

@@ -257,6 +257,7 @@ describe("the areas' pages", () => {
         'moments/marketing/edit/:id',
         'moments/marketing/record/:id',
         'video/materials',
+        'video/clip',
       ].sort(),
     );
   });

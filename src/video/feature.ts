@@ -4,6 +4,9 @@ import { lazyPage } from '../shared/lazyPage';
 export const videoFeature: AreaFeature = {
   area: 'video',
   pages: {
+    'video/clip': lazyPage(() =>
+      import('./clip/workbench/ClipWorkbenchRoute').then((m) => ({ default: m.ClipWorkbenchRoute })),
+    ),
     'video/materials': lazyPage(() => import('./materials/MaterialsPage').then((m) => ({ default: m.MaterialsPage }))),
   },
 };

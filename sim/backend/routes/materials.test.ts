@@ -202,8 +202,28 @@ describe('the materials library endpoints', () => {
         description: '',
         createdTime: '2026-03-01 09:00:00',
         durationVal: '00:00:12',
+        duration: '12',
         fileSize: 0,
       });
+    });
+
+    it.each([
+      ['a length in seconds', { duration: '12.7' }, { duration: '12.7', durationVal: '00:00:12' }],
+      ['both lengths', { duration: '30', durationVal: '00:00:30' }, { duration: '30', durationVal: '00:00:30' }],
+      ['no length', {}, { duration: null, durationVal: null }],
+    ])('answers the lengths of a video seeded with %s', async (_label, lengths, expected) => {
+      await postJson(`${backend.url}/__sim/materials/seed`, {
+        materials: [{ fileName: '片段.mp4', fileType: '1', fileUrl: 'http://example.com/v.mp4', ...lengths }],
+      });
+      const [video] = (await list({ fileTypeList: ['1'] })).data;
+      expect(video).toMatchObject(expected);
+    });
+
+    it('refuses a seeded length in seconds that is no number', async () => {
+      const res = await postJson(`${backend.url}/__sim/materials/seed`, {
+        materials: [{ fileName: '片段.mp4', fileType: '1', fileUrl: 'http://example.com/v.mp4', duration: '12s' }],
+      });
+      expect(res.status).toBe(400);
     });
 
     it.each([

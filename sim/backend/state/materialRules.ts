@@ -27,6 +27,8 @@ export interface MaterialRecord {
   createdTime: string;
   /** "HH:mm:ss" for media the backend knows the length of; null otherwise. */
   durationVal: string | null;
+  /** The same length in seconds as decimal text ("12.7"), which the clip editors read; null when unknown. */
+  duration: string | null;
   /** Bytes, as the object store reported them at registration; 0 for folders. */
   fileSize: number;
 }
@@ -247,3 +249,19 @@ export function formatDuration(seconds: number): string {
 
 /** Bytes as the whole kilobytes the storage figures use; a started kilobyte counts. */
 export const kilobytes = (bytes: number): number => Math.ceil(bytes / 1024);
+
+const HMS = /^(\d{2,}):([0-5]\d):([0-5]\d)$/;
+export const SECONDS_TEXT = /^\d+(\.\d+)?$/;
+
+/** Seconds of an "HH:mm:ss" length, as decimal text. */
+export function secondsOfDurationVal(durationVal: string): string {
+  const [, h, m, s] = HMS.exec(durationVal) ?? [];
+  return h === undefined ? '0' : String(Number(h) * 3600 + Number(m) * 60 + Number(s));
+}
+
+/** The "HH:mm:ss" of a length in seconds, its fraction dropped. */
+export function durationValOfSeconds(seconds: string): string {
+  const whole = Math.floor(Number(seconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(whole / 3600))}:${two(Math.floor((whole % 3600) / 60))}:${two(whole % 60)}`;
+}

@@ -57,6 +57,7 @@ CREATE TABLE IF NOT EXISTS ${MATERIALS} (
   file_key TEXT,
   description TEXT NOT NULL,
   duration_val TEXT,
+  duration TEXT,
   file_size INTEGER NOT NULL,
   -- whole seconds, so that a range given to the second takes in all of its last second
   created_at INTEGER NOT NULL
@@ -74,6 +75,7 @@ interface MaterialRow {
   file_key: string | null;
   description: string;
   duration_val: string | null;
+  duration: string | null;
   file_size: number;
   created_at: number;
 }
@@ -86,6 +88,7 @@ interface NewRow {
   key: string | null;
   description: string;
   durationVal: string | null;
+  duration: string | null;
   fileSize: number;
   createdAt: number;
 }
@@ -226,6 +229,7 @@ export class MaterialsStore {
           key,
           description: '',
           durationVal: null,
+          duration: null,
           fileSize: key !== null ? (sizes?.get(key) ?? 0) : 0,
           createdAt,
         });
@@ -343,6 +347,7 @@ export class MaterialsStore {
       description: row.description,
       createdTime: formatLocalTime(row.created_at),
       durationVal: row.duration_val,
+      duration: row.duration,
       fileSize: row.file_size,
     };
   }
@@ -352,6 +357,9 @@ export class MaterialsStore {
     const db = this.database();
     const existed = hasTable(db, MATERIALS);
     db.exec(SCHEMA);
+    // a database made before the lengths in seconds were kept gains their column
+    const columns = db.prepare(`PRAGMA table_info(${MATERIALS})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'duration')) db.exec(`ALTER TABLE ${MATERIALS} ADD COLUMN duration TEXT`);
     this.opened = db;
     if (!existed) db.transaction(() => this.seedDemo())();
     return db;
@@ -379,6 +387,7 @@ export class MaterialsStore {
         key,
         description: seed.description ?? '',
         durationVal: seed.durationVal ?? null,
+        duration: seed.duration ?? null,
         fileSize: seed.fileSize ?? 0,
         createdAt: toSecond(seed.createdAt),
       });
@@ -396,7 +405,7 @@ export class MaterialsStore {
     const info = this.db()
       .prepare(
         `INSERT INTO ${MATERIALS} (user_id, group_id, file_name, file_type, file_url, file_key, description,
-           duration_val, file_size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           duration_val, duration, file_size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         userId,
@@ -407,6 +416,7 @@ export class MaterialsStore {
         row.key,
         row.description,
         row.durationVal,
+        row.duration,
         row.fileSize,
         row.createdAt,
       );
@@ -423,6 +433,7 @@ function folderRow(fileName: string, description: string): Omit<NewRow, 'created
     key: null,
     description,
     durationVal: null,
+    duration: null,
     fileSize: 0,
   };
 }

@@ -3,7 +3,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BadInput, isRecord, onlyKeys } from '../../shared/narrow';
 import { DAY_MS, parseLocalTime } from './localTime';
-import { MAX_DESCRIPTION_LENGTH, MaterialType, isWebAddress, type MaterialTypeCode } from './materialRules';
+import {
+  durationValOfSeconds,
+  MAX_DESCRIPTION_LENGTH,
+  MaterialType,
+  isWebAddress,
+  SECONDS_TEXT,
+  secondsOfDurationVal,
+  type MaterialTypeCode,
+} from './materialRules';
 
 /** A material as a seed gives it; a folder may hold files, a file holds nothing. */
 export interface SeedMaterial {
@@ -14,6 +22,8 @@ export interface SeedMaterial {
   key?: string;
   description?: string;
   durationVal?: string;
+  /** Seconds as decimal text. */
+  duration?: string;
   fileSize?: number;
   /** Epoch milliseconds. */
   createdAt: number;
@@ -103,7 +113,9 @@ export function demoMaterials(now: number, prefix: string): SeedMaterial[] {
     fileType: FILE_TYPE_OF[file.media],
     key: keys[index],
     fileSize: bytesOf(file.media).length,
-    ...(file.media === 'picture' ? {} : { durationVal: MEDIA_DURATION }),
+    ...(file.media === 'picture'
+      ? {}
+      : { durationVal: MEDIA_DURATION, duration: secondsOfDurationVal(MEDIA_DURATION) }),
     createdAt: day(file.daysAgo, minute),
   });
   const rootCount = DEMO_ROOT_FILES.length;
@@ -125,6 +137,7 @@ const SEED_KEYS = [
   'fileUrl',
   'description',
   'durationVal',
+  'duration',
   'fileSize',
   'createdTime',
   'materials',
@@ -135,7 +148,7 @@ const TYPE_CODES: readonly string[] = Object.values(MaterialType);
 function parseSeedMaterial(value: unknown, now: number, inFolder: boolean): SeedMaterial {
   if (!isRecord(value)) throw new BadInput('each material must be an object');
   onlyKeys(value, SEED_KEYS);
-  const { fileName, fileUrl, description, durationVal, fileSize, createdTime, materials } = value;
+  const { fileName, fileUrl, description, durationVal, duration, fileSize, createdTime, materials } = value;
   if (typeof fileName !== 'string' || fileName.trim() === '') throw new BadInput('each material needs a "fileName"');
   const fileType = typeof value.fileType === 'number' ? String(value.fileType) : value.fileType;
   if (typeof fileType !== 'string' || !TYPE_CODES.includes(fileType)) {
@@ -154,6 +167,9 @@ function parseSeedMaterial(value: unknown, now: number, inFolder: boolean): Seed
   if (durationVal !== undefined && (typeof durationVal !== 'string' || !DURATION.test(durationVal))) {
     throw new BadInput('"durationVal" must read HH:mm:ss');
   }
+  if (duration !== undefined && (typeof duration !== 'string' || !SECONDS_TEXT.test(duration))) {
+    throw new BadInput('"duration" must be seconds as decimal text, e.g. "12.7"');
+  }
   if (fileSize !== undefined && !(typeof fileSize === 'number' && Number.isSafeInteger(fileSize) && fileSize >= 0)) {
     throw new BadInput('"fileSize" must be a whole number of bytes');
   }
@@ -169,7 +185,12 @@ function parseSeedMaterial(value: unknown, now: number, inFolder: boolean): Seed
     fileType: fileType as MaterialTypeCode,
     ...(typeof fileUrl === 'string' ? { fileUrl } : {}),
     ...(typeof description === 'string' ? { description } : {}),
-    ...(typeof durationVal === 'string' ? { durationVal } : {}),
+    // either length gives the other, as the backend measures both at once
+    ...(typeof durationVal === 'string'
+      ? { durationVal, duration: typeof duration === 'string' ? duration : secondsOfDurationVal(durationVal) }
+      : typeof duration === 'string'
+        ? { duration, durationVal: durationValOfSeconds(duration) }
+        : {}),
     ...(typeof fileSize === 'number' ? { fileSize } : {}),
     createdAt,
     ...(Array.isArray(materials) ? { materials: materials.map((m) => parseSeedMaterial(m, now, true)) } : {}),

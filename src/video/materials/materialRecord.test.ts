@@ -9,7 +9,7 @@ import {
   type MaterialRecord,
 } from './materialRecord';
 
-const SNAPSHOT = 'x-oss-process=video/snapshot,t_0,f_jpg,w_300,h_0,m_fast';
+const SNAPSHOT = 'x-oss-process=video/snapshot,t_500,m_fast,ar_auto';
 const STORED = 'http://tallyway-sim.localhost:9000/users/7/video/abc.mp4';
 
 const aRecord = (over: Partial<MaterialRecord> = {}): MaterialRecord => ({
@@ -39,7 +39,7 @@ describe('videoSnapshotUrl', () => {
 describe('materialThumbnail', () => {
   it.each<[string, MaterialFileTypeCode, string | undefined, string | undefined]>([
     ['a picture shows itself', MaterialFileType.IMAGE, 'http://h/p.png', 'http://h/p.png'],
-    ['a video shows its first frame', MaterialFileType.VIDEO, STORED, `${STORED}?${SNAPSHOT}`],
+    ['a video shows a still of itself', MaterialFileType.VIDEO, STORED, `${STORED}?${SNAPSHOT}`],
     ['music shows the music picture', MaterialFileType.MUSIC, 'http://h/a.mp3', MusicPlaceholderPicture],
     ['dubbing shows the music picture', MaterialFileType.DUBBING, 'http://h/a.mp3', MusicPlaceholderPicture],
     ['a folder draws its own symbol', MaterialFileType.FOLDER, undefined, undefined],

@@ -44,11 +44,13 @@ export const MATERIALS_QUERY_KEY = 'video-materials';
 /** Query key of the folder options of the folder selector. */
 export const MATERIAL_DIRS_QUERY_KEY = 'video-material-dirs';
 
-const SNAPSHOT_PROCESS = 'x-oss-process=video/snapshot,t_0,f_jpg,w_300,h_0,m_fast';
+// Half a second in rather than the first frame, which is often black; fast mode picks the nearest key frame,
+// and ar_auto turns the still as the video's own rotation says, so portrait phone videos stand upright.
+const SNAPSHOT_PROCESS = 'x-oss-process=video/snapshot,t_500,m_fast,ar_auto';
 
 /**
- * The first frame of a stored video as a JPEG the object store renders. An address that already carries
- * a query (a signed one, say) keeps it and gets the process as one more parameter.
+ * A still of a stored video that the object store renders. An address that already carries a query (a
+ * signed one, say) keeps it and gets the process as one more parameter.
  */
 export function videoSnapshotUrl(fileUrl: string): string {
   const [base, fragment] = splitFragment(fileUrl);

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { aMaterial, renderWithLibrary } from '../../materials/materialsTestKit';
+import { GlobalVideoConfigStore, resetClipStores, ShotsConfigStore } from '../model/clipStores';
+import { newShot } from '../model/defaults';
+import type { Shot } from '../model/records';
+import { ClipWorkbenchPage } from './ClipWorkbenchPage';
+import { resetMixedCutPanels } from './mixedCutPanels';
+
+// A stand-in that draws one card per shot from the store, so the page's effect on the shots shows.
+vi.mock('./ShotsPanel', async () => {
+  const { useSnapshot } = await import('valtio');
+  const { ShotsConfigStore: store } = await import('../model/clipStores');
+  return {
+    ShotsPanel: function ShotsPanel() {
+      const { shots } = useSnapshot(store);
+      return (
+        <div>
+          {shots.map((shot) => (
+            <div key={shot._id} data-testid="shot-card">
+              {shot.materials.length}
+            </div>
+          ))}
+        </div>
+      );
+    },
+  };
+});
+
+const SAVED_PARAMS = 'mixed_cut_params';
+const aShot = (over: Partial<Shot> = {}): Shot => ({ ...newShot(), materials: [aMaterial()], ...over });
+
+const mode = (name: string) => screen.getByRole('radio', { name });
+// By its text: the icon beside it adds its own name.
+const button = (text: string) => screen.queryByRole('button', { name: new RegExp(text) });
+const placeholder = (kind: string) => document.querySelector(`[data-placeholder="${kind}"]`);
+
+function renderPage() {
+  const view = renderWithLibrary(<ClipWorkbenchPage />, {});
+  return {
+    ...view,
+    switchTo: (name: string) => fireEvent.click(mode(name)),
+    settings: view.backend.host.settings,
+  };
+}
+
+/** The dialog that opened last; confirmation dialogs stack above whatever was open. */
+const lastDialog = async () => {
+  const dialogs = await screen.findAllByRole('dialog');
+  return dialogs[dialogs.length - 1];
+};
+
+beforeEach(() => {
+  resetClipStores();
+  resetMixedCutPanels();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('ClipWorkbenchPage', () => {
+  it('starts at the one-key mode, and again after being shown anew', () => {
+    const first = renderPage();
+    expect(mode('一键成片')).toBeChecked();
+    expect(placeholder('pending-mode')).toHaveTextContent('一键成片（建设中）');
+    expect(button('重置参数')).toBeInTheDocument();
+    expect(button('生成任务')).toBeInTheDocument();
+
+    first.switchTo('批量混剪');
+    expect(mode('批量混剪')).toBeChecked();
+    first.unmount();
+
+    renderPage();
+    expect(mode('一键成片')).toBeChecked();
+    expect(screen.queryByText('视频配置（全局）')).not.toBeInTheDocument();
+  });
+
+  it('shows the mixed-cut editor in the mixed-cut mode, with both actions', () => {
+    const { switchTo } = renderPage();
+    switchTo('批量混剪');
+    expect(screen.getByText('视频配置（全局）')).toBeInTheDocument();
+    expect(screen.getAllByTestId('shot-card')).toHaveLength(1);
+    expect(placeholder('pending-mode')).toBeNull();
+    expect(button('重置参数')).toBeInTheDocument();
+    expect(button('生成任务')).toBeInTheDocument();
+  });
+
+  it('hides both actions in the template mode', () => {
+    const { switchTo } = renderPage();
+    switchTo('模板剪辑');
+    expect(placeholder('pending-mode')).toHaveTextContent('模板剪辑（建设中）');
+    expect(button('重置参数')).not.toBeInTheDocument();
+    expect(button('生成任务')).not.toBeInTheDocument();
+    switchTo('一键成片');
+    expect(button('生成任务')).toBeInTheDocument();
+  });
+
+  describe('生成任务', () => {
+    it('warns of an empty shot in the mixed-cut mode and opens nothing', async () => {
+      ShotsConfigStore.shots = [aShot(), aShot({ materials: [] })];
+      const { switchTo, toasts } = renderPage();
+      switchTo('批量混剪');
+      fireEvent.click(button('生成任务')!);
+      expect(toasts.warning).toHaveBeenCalledWith('发现空镜头，请添加素材');
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    });
+
+    it.each([
+      ['every shot has materials', () => [aShot(), aShot({ materials: [aMaterial(), aMaterial()] })]],
+      // Nothing to warn of here: the task dialog itself refuses a task without shots.
+      ['the last shot was removed', () => []],
+    ])('opens the task dialog when %s', async (_case, shots) => {
+      ShotsConfigStore.shots = shots();
+      const { switchTo, toasts } = renderPage();
+      switchTo('批量混剪');
+      fireEvent.click(button('生成任务')!);
+      const dialog = await lastDialog();
+      expect(dialog).toHaveTextContent('生成任务');
+      expect(within(dialog).getByText('生成任务（建设中）')).toHaveAttribute('data-placeholder', 'pending-dialog');
+      expect(toasts.warning).not.toHaveBeenCalled();
+    });
+
+    it('asks for materials in the one-key mode', () => {
+      const { toasts } = renderPage();
+      fireEvent.click(button('生成任务')!);
+      expect(toasts.warning).toHaveBeenCalledWith('请添加素材');
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    });
+  });
+
+  describe('重置参数', () => {
+    /** Shots with materials, a cleared transition row and another picture ratio. */
+    function edit() {
+      ShotsConfigStore.shots = [aShot(), aShot({ materials: [aMaterial(), aMaterial()] }), aShot()];
+      GlobalVideoConfigStore.data.transitions = { random: false, chosen: [], customLabel: '' };
+      GlobalVideoConfigStore.data.filters.customLabel = '随机滤镜';
+      GlobalVideoConfigStore.data.sizeType = '16:9';
+    }
+
+    it('puts the mixed cut back to one empty shot and the default configuration, and forgets the saved one', async () => {
+      edit();
+      const { switchTo, settings } = renderPage();
+      settings.set(SAVED_PARAMS, { scenesConf: [] });
+      switchTo('批量混剪');
+      expect(screen.getAllByTestId('shot-card')).toHaveLength(3);
+
+      fireEvent.click(button('重置参数')!);
+      const dialog = await lastDialog();
+      expect(dialog).toHaveTextContent('重置参数');
+      expect(dialog).toHaveTextContent('确认重置当前混剪参数？重置后将初始化镜头组和全局配置。');
+      fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+
+      await waitFor(() => expect(settings.has(SAVED_PARAMS)).toBe(false));
+      const cards = await screen.findAllByTestId('shot-card');
+      expect(cards).toHaveLength(1);
+      expect(cards[0]).toHaveTextContent('0');
+      const transitions = screen.getByRole('button', { name: '转场设置' });
+      expect(within(transitions).getByTestId('config-chip')).toHaveTextContent('随机转场');
+      expect(within(screen.getByRole('button', { name: '滤镜设置' })).getByText('添加')).toBeInTheDocument();
+      expect(screen.getByRole('radio', { name: '9:16' })).toBeChecked();
+    });
+
+    it('changes nothing when the question is cancelled', async () => {
+      edit();
+      const { switchTo, settings } = renderPage();
+      settings.set(SAVED_PARAMS, { scenesConf: [] });
+      switchTo('批量混剪');
+      fireEvent.click(button('重置参数')!);
+      fireEvent.click(within(await lastDialog()).getByRole('button', { name: '取消' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(ShotsConfigStore.shots).toHaveLength(3);
+      expect(GlobalVideoConfigStore.data.sizeType).toBe('16:9');
+      expect(settings.has(SAVED_PARAMS)).toBe(true);
+    });
+
+    it('asks about the one-key parameters in the one-key mode and leaves the mixed cut alone', async () => {
+      edit();
+      const { settings } = renderPage();
+      settings.set(SAVED_PARAMS, { scenesConf: [] });
+      fireEvent.click(button('重置参数')!);
+      const dialog = await lastDialog();
+      expect(dialog).toHaveTextContent('确认重置当前一键成片参数？');
+      fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(ShotsConfigStore.shots).toHaveLength(3);
+      expect(GlobalVideoConfigStore.data.sizeType).toBe('16:9');
+      expect(settings.has(SAVED_PARAMS)).toBe(true);
+    });
+
+    it('still resets the editor when the saved parameters cannot be removed, and logs it', async () => {
+      edit();
+      const { switchTo, backend, errors } = renderPage();
+      backend.bridge.SettingsStore.remove = () => Promise.reject(new Error('settings file is locked'));
+      switchTo('批量混剪');
+      fireEvent.click(button('重置参数')!);
+      fireEvent.click(within(await lastDialog()).getByRole('button', { name: '确定' }));
+      await waitFor(() => expect(errors().some((line) => line.includes('settings file is locked'))).toBe(true));
+      expect(errors().find((line) => line.includes('settings file is locked'))).toContain(SAVED_PARAMS);
+      expect(ShotsConfigStore.shots).toHaveLength(1);
+      expect(GlobalVideoConfigStore.data.transitions.customLabel).toBe('随机转场');
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    });
+  });
+});
