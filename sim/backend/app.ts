@@ -27,6 +27,7 @@ import { massSendPlanRoutes } from './routes/massSendPlans';
 import { materialRoutes } from './routes/materials';
 import { momentsCampaignRoutes } from './routes/momentsCampaigns';
 import { momentsPlanRoutes } from './routes/momentsPlans';
+import { previewRoutes } from './routes/preview';
 import { profileRoutes } from './routes/profile';
 import { promptRoutes } from './routes/prompts';
 import { sessionRoutes } from './routes/session';
@@ -63,6 +64,7 @@ const ROUTES: BackendRoutes[] = [
   massSendPlanRoutes,
   momentsPlanRoutes,
   momentsCampaignRoutes,
+  previewRoutes,
   agreementPageRoutes,
   debugRoutes,
   controlRoutes,

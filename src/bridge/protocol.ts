@@ -190,3 +190,48 @@ export const PATH_ID_TEXT = /^[A-Za-z0-9_-]{1,64}$/;
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * A rendered timeline as the backend's preview jobs answer it and the timeline player plays it. Times are
+ * seconds; a real backend sends more fields than these, and every reader ignores what it does not know.
+ */
+export interface TimelineVideoClip {
+  MediaId: string;
+  /** Seconds within the media. */
+  In: number;
+  Out: number;
+}
+export interface TimelineAudioClip {
+  MediaId: string;
+  In: number;
+  Out: number;
+  /** Where the clip starts on the timeline; absent, it follows the clip before it. */
+  TimelineIn?: number;
+  /** 0..1, 1 when absent. */
+  Volume?: number;
+}
+export interface TimelineSubtitleClip {
+  Text: string;
+  /** Seconds on the timeline. */
+  TimelineIn: number;
+  TimelineOut: number;
+  /** A font value such as "syht", loaded by the app under that family name. */
+  Font?: string;
+  /** Pixels of the FECanvas. */
+  FontSize?: number;
+  /** "#rrggbb". */
+  FontColor?: string;
+  /** 0..1 of the FECanvas height: the text's top edge. */
+  Y?: number;
+}
+export interface TimelineMedia {
+  MediaId: string;
+  MediaURL: string;
+}
+export interface Timeline {
+  FECanvas: { Width: number; Height: number };
+  VideoTracks: { VideoTrackClips: TimelineVideoClip[] }[];
+  AudioTracks?: { AudioTrackClips: TimelineAudioClip[] }[];
+  SubtitleTracks?: { Clips: TimelineSubtitleClip[] }[];
+  Media: TimelineMedia[];
+}

@@ -81,7 +81,7 @@ export const agentAutomationRoutes: BackendRoutes = (app, { state }) => {
       return { ok: true };
     }),
   );
-  app.get('/__sim/clip-tasks', async () => state.clipTasks.list());
+  app.get('/__sim/clip-tasks', async () => state.clipTasks.all());
   app.get('/__sim/plan-switches', async () => state.planSwitches.list());
 };
 

@@ -19,6 +19,7 @@ import { MaterialsStore } from './materials';
 import { MomentsCampaignsStore } from './momentsCampaigns';
 import { MomentsPlansStore } from './momentsPlans';
 import { PlanSwitches } from './planSwitches';
+import { PreviewJobStore } from './previewJobs';
 import { PROMPTS_SCHEMA, PROMPTS_TABLES, PromptsStore } from './prompts';
 import { PromptTrainingStore } from './promptTraining';
 import { DEMO_RELEASE_PLAN, RELEASE_PLANS_SCHEMA, ReleasePlansStore } from './releasePlans';
@@ -76,6 +77,7 @@ export class BackendState {
   readonly expertChat: ExpertChatStore;
   readonly updateFeed = new UpdateFeedState();
   readonly clipTasks: ClipTaskStore;
+  readonly previewJobs = new PreviewJobStore();
   // resolved at each use: the demo user is created in the constructor body, after these fields
   readonly douyinAccounts = new DouyinAccountsStore((name) => userIdNamed(this.db, name ?? this.demo.username));
   readonly csConfigs = new CsConfigsStore(this.douyinAccounts);
@@ -148,6 +150,7 @@ export class BackendState {
     this.expertChat.reset();
     this.updateFeed.reset();
     this.clipTasks.reset();
+    this.previewJobs.reset();
     this.douyinAccounts.reset();
     this.csConfigs.reset();
     this.douyinChat.reset();

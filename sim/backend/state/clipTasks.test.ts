@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackendState } from './backendState';
-import type { ClipStage, ClipSubmit } from './clipTasks';
+import type { ClipStage, ClipSubmit, EditingSubmit } from './clipTasks';
 
 const anAccount = (over: Record<string, unknown> = {}) => ({
   account: 'dy_uid_1',
@@ -18,6 +18,20 @@ const aSubmit = (over: Partial<ClipSubmit> = {}): ClipSubmit => ({
     anAccount(),
     anAccount({ account: 'ks_uid_2', nickname: '快手二号', platform: 'kuaishou', userId: 12 }),
   ],
+  ...over,
+});
+
+const anEditing = (over: Partial<EditingSubmit> = {}): EditingSubmit => ({
+  userId: 1,
+  taskName: '春季混剪',
+  type: 'mixed_shear',
+  releasesNumber: 2,
+  jobParams: { scenesConf: [{ materials: [{ fileUrl: 'http://store.test/a.mp4' }] }], videoConf: {} },
+  videos: [
+    { title: '春季混剪-1', url: 'http://store.test/a.mp4', rules: [0, 0] },
+    { title: '春季混剪-2', url: 'http://store.test/a.mp4', rules: [0, 1] },
+  ],
+  createdTime: '2026-12-31 08:00:00',
   ...over,
 });
 
@@ -119,6 +133,62 @@ describe('clip tasks', () => {
       expect.objectContaining({ id: taskId, configId: 5, count: 5, queries: 0, ahead: expect.any(Array) }),
     ]);
     expect(state.clipTasks.list()[0].accountList[0].nickname).toBe('抖音一号');
+  });
+});
+
+describe('editing tasks beside the agent submits', () => {
+  let state: BackendState;
+  beforeEach(() => {
+    state = new BackendState({ username: 'demo', password: 'pw-for-tests' });
+  });
+  afterEach(() => state.close());
+
+  it('moves working → done one stage per query, showing its videos only once done', () => {
+    const taskId = state.clipTasks.createEditing(anEditing());
+    expect(state.clipTasks.listEditing()).toEqual([
+      expect.objectContaining({ kind: 'editing', id: taskId, status: 1, queries: 0, videos: [] }),
+    ]);
+    expect(state.clipTasks.queryEditing(taskId)).toEqual({ id: taskId, status: 1 });
+    const done = { id: taskId, status: 2, videos: anEditing().videos };
+    expect(state.clipTasks.queryEditing(taskId)).toEqual(done);
+    expect(state.clipTasks.queryEditing(taskId)).toEqual(done);
+    expect(state.clipTasks.listEditing()[0]).toMatchObject({ status: 2, queries: 3, videos: anEditing().videos });
+  });
+
+  it('shares one id sequence and one script queue with the agent, each kind answering only its own query', () => {
+    state.clipTasks.script([{ status: 3, reason: '素材损坏' }]);
+    state.clipTasks.script([{ status: 103, reason: '素材不足' }]);
+    const editing = state.clipTasks.createEditing(anEditing());
+    const agent = state.clipTasks.submit(aSubmit());
+    expect(agent).toBe(editing + 1);
+    expect(state.clipTasks.queryEditing(editing)).toEqual({ id: editing, status: 3, reason: '素材损坏' });
+    expect(state.clipTasks.query(agent)).toEqual({ id: agent, status: 103, reason: '素材不足' });
+    expect(state.clipTasks.query(editing)).toBeUndefined();
+    expect(state.clipTasks.queryEditing(agent)).toBeUndefined();
+    expect(state.clipTasks.rescript(editing, [{ status: 2 }])).toBe(true);
+    expect(state.clipTasks.queryEditing(editing)?.videos).toHaveLength(2);
+    expect(state.clipTasks.all().map((task) => [task.kind, task.id])).toEqual([
+      ['editing', editing],
+      ['agent', agent],
+    ]);
+    expect(state.clipTasks.list().map((task) => task.id)).toEqual([agent]);
+  });
+
+  it('keeps what was created for inspection, and forgets it on reset', () => {
+    const created = anEditing();
+    const taskId = state.clipTasks.createEditing(created);
+    created.videos[0].url = 'changed';
+    created.jobParams.scenesConf.length = 0;
+    expect(state.clipTasks.listEditing()[0]).toMatchObject({
+      taskName: '春季混剪',
+      releasesNumber: 2,
+      jobParams: anEditing().jobParams,
+    });
+    expect(state.clipTasks.rescript(taskId, [{ status: 2 }])).toBe(true);
+    expect(state.clipTasks.queryEditing(taskId)?.videos?.[0].url).toBe('http://store.test/a.mp4');
+    state.reset();
+    expect(state.clipTasks.all()).toEqual([]);
+    expect(state.clipTasks.queryEditing(taskId)).toBeUndefined();
   });
 });
 
