@@ -5,6 +5,7 @@ export const PlayerClass = {
   picture: 'tw-tlp-picture',
   video: 'tw-tlp-video',
   hiddenVideo: 'tw-tlp-video-waiting',
+  image: 'tw-tlp-image',
   texts: 'tw-tlp-texts',
   text: 'tw-tlp-text',
   controls: 'tw-tlp-controls',
@@ -18,6 +19,8 @@ export interface PlayerElements {
   stage: HTMLDivElement;
   picture: HTMLDivElement;
   videos: [HTMLVideoElement, HTMLVideoElement];
+  /** One beside each video: a still picture of the video track is shown in the same place. */
+  images: [HTMLImageElement, HTMLImageElement];
   audio: HTMLAudioElement;
   textLayer: HTMLDivElement;
   controls: HTMLDivElement;
@@ -43,6 +46,17 @@ function video(): HTMLVideoElement {
   return el;
 }
 
+function image(): HTMLImageElement {
+  const el = element('img', PlayerClass.image);
+  // A picture that fails to load leaves the box black rather than a broken-image sign
+  el.alt = '';
+  el.decoding = 'async';
+  el.draggable = false;
+  el.style.visibility = 'hidden';
+  el.setAttribute('aria-hidden', 'true');
+  return el;
+}
+
 /** The player's element tree, not yet in the page. */
 export function buildPlayerElements(): PlayerElements {
   const root = element('div', PlayerClass.root);
@@ -50,8 +64,9 @@ export function buildPlayerElements(): PlayerElements {
   const stage = element('div', PlayerClass.stage);
   const picture = element('div', PlayerClass.picture);
   const videos: [HTMLVideoElement, HTMLVideoElement] = [video(), video()];
+  const images: [HTMLImageElement, HTMLImageElement] = [image(), image()];
   const textLayer = element('div', PlayerClass.texts);
-  picture.append(...videos, textLayer);
+  picture.append(...videos, ...images, textLayer);
   stage.append(picture);
 
   const audio = element('audio');
@@ -73,7 +88,7 @@ export function buildPlayerElements(): PlayerElements {
   controls.append(toggle, seek, time);
 
   root.append(stage, audio, controls);
-  return { root, stage, picture, videos, audio, textLayer, controls, toggle, toggleGlyph, seek, time };
+  return { root, stage, picture, videos, images, audio, textLayer, controls, toggle, toggleGlyph, seek, time };
 }
 
 /** Stops a media element and lets the browser drop its buffers and connection. */

@@ -5,7 +5,9 @@ const CSS = `
 .${C.root} { display: flex; flex-direction: column; width: 100%; height: 100%; background: #000; color: #fff; }
 .${C.stage} { position: relative; flex: 1 1 auto; min-height: 0; overflow: hidden; background: #000; }
 .${C.picture} { position: absolute; overflow: hidden; background: #000; }
-.${C.video} { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: contain; background: #000; }
+.${C.video}, .${C.image} {
+  position: absolute; inset: 0; width: 100%; height: 100%; object-fit: contain; background: #000;
+}
 .${C.texts} { position: absolute; inset: 0; pointer-events: none; }
 .${C.text} {
   position: absolute; left: 0; right: 0; padding: 0 4%; text-align: center; line-height: 1.2;

@@ -389,3 +389,288 @@ describe('createTimelinePlayer', () => {
     expect(played).not.toHaveBeenCalled();
   });
 });
+
+describe('createTimelinePlayer with pictures in the video track', () => {
+  // A picture has no media time: its clock is the wall clock, moved here frame by frame
+  let wall = 0;
+  let nextFrame = 0;
+  const frames = new Map<number, FrameRequestCallback>();
+
+  beforeEach(() => {
+    wall = 0;
+    frames.clear();
+    vi.spyOn(performance, 'now').mockImplementation(() => wall);
+    vi.mocked(window.requestAnimationFrame).mockImplementation((callback) => {
+      nextFrame += 1;
+      frames.set(nextFrame, callback);
+      return nextFrame;
+    });
+    vi.mocked(window.cancelAnimationFrame).mockImplementation((id) => void frames.delete(id));
+  });
+
+  /** Lets `ms` of wall time pass in frames of 100 ms, as a browser draws them. */
+  function elapse(ms: number): void {
+    for (let left = ms; left > 0; left -= 100) {
+      wall += Math.min(100, left);
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((callback) => callback(wall));
+    }
+  }
+
+  const PICTURE = 'http://127.0.0.1:9000/bucket/p1.PNG?Expires=1&Signature=a.mp4';
+  const media = (...extra: { MediaId: string; MediaURL: string }[]) => [
+    { MediaId: 'm1', MediaURL: 'http://127.0.0.1:9000/bucket/m1.mp4' },
+    { MediaId: 'p1', MediaURL: PICTURE },
+    { MediaId: 'm3', MediaURL: 'https://cdn.example.com/m3.mp4' },
+    { MediaId: 'bgm', MediaURL: 'http://127.0.0.1:9000/bucket/bgm.mp3' },
+    ...extra,
+  ];
+  /** m1 1..4 at 0..3, the picture for 2 s at 3..5, m3 5..9 at 5..9; the second text is on during the picture. */
+  const withPicture = (): Timeline =>
+    aTimeline({
+      VideoTracks: [
+        {
+          VideoTrackClips: [
+            { MediaId: 'm1', In: 1, Out: 4 },
+            { MediaId: 'p1', In: 0, Out: 2 },
+            { MediaId: 'm3', In: 5, Out: 9 },
+          ],
+        },
+      ],
+      Media: media(),
+    });
+
+  const shownPicture = (): HTMLImageElement | null => screen.queryByTestId('timeline-picture');
+  const pictures = (container: HTMLElement): HTMLImageElement[] => [...container.querySelectorAll('img')];
+  const loadedVideo = (container: HTMLElement, name: string): HTMLVideoElement =>
+    [...container.querySelectorAll('video')].find((video) => mediaOf(video) === name)!;
+
+  it('plays a video, then the picture for its seconds, then the next video from its In', () => {
+    const { container, player } = mount(withPicture());
+    const waitingPicture = pictures(container).find((img) => img.getAttribute('src') === PICTURE);
+    expect(waitingPicture?.style.visibility).toBe('hidden');
+    expect(shownPicture()).toBeNull();
+
+    player.play();
+    played.mockClear();
+    playTo(4);
+
+    expect(shownPicture()).toBe(waitingPicture);
+    expect(shownPicture()!.style.visibility).toBe('');
+    expect(screen.queryByTestId('timeline-video')).toBeNull();
+    expect(player.currentTime).toBe(3);
+    const next = loadedVideo(container, 'm3.mp4');
+    expect(next.currentTime).toBe(5);
+    expect(next.style.visibility).toBe('hidden');
+    // Neither the waiting video nor the one behind the picture is started while the picture shows
+    expect(lastPlayed()).toBeUndefined();
+
+    elapse(1000);
+    expect(player.currentTime).toBe(4);
+    expect(shownPicture()).toBe(waitingPicture);
+    elapse(900);
+    expect(player.currentTime).toBeCloseTo(4.9);
+    expect(shownPicture()).toBe(waitingPicture);
+
+    elapse(100);
+    expect(shownPicture()).toBeNull();
+    expect(shown()).toBe(next);
+    expect(next.style.visibility).toBe('');
+    expect(next.currentTime).toBe(5);
+    expect(lastPlayed()).toBe(next);
+    expect(player.currentTime).toBe(5);
+    expect(waitingPicture!.style.visibility).toBe('hidden');
+
+    playTo(9);
+    expect(player.currentTime).toBe(9);
+    expect(screen.getByRole('button', { name: '播放' })).toBeInTheDocument();
+  });
+
+  it('moves the time text, the music and the texts on while the picture is shown', () => {
+    const { container, player } = mount(withPicture());
+    const music = audio(container);
+    player.play();
+    playTo(4);
+    expect(timeText()).toBe('00:03 / 00:09');
+    expect(texts()).toEqual(['标题', '<b>第二句</b>']);
+
+    elapse(1500);
+
+    expect(timeText()).toBe('00:04 / 00:09');
+    expect((screen.getByRole('slider', { name: '进度' }) as HTMLInputElement).value).toBe('4.5');
+    expect(mediaOf(music)).toBe('bgm.mp3');
+    // The music started 0.5 s into the timeline at its second 10
+    expect(music.currentTime).toBeCloseTo(14, 0);
+    expect(played.mock.contexts).toContain(music);
+    expect(paused.mock.contexts).not.toContain(music);
+    expect(texts()).toEqual(['标题', '<b>第二句</b>']);
+
+    elapse(500);
+    expect(texts()).toEqual(['标题']);
+  });
+
+  it('holds the picture’s time while paused, counted up to the pause, and goes on from there', () => {
+    const { player } = mount(withPicture());
+    player.play();
+    playTo(4);
+    elapse(500);
+    // The pause falls between two frames
+    wall += 250;
+    player.pause();
+    expect(player.currentTime).toBe(3.75);
+    expect(screen.getByRole('button', { name: '播放' })).toBeInTheDocument();
+
+    wall += 10_000;
+    elapse(3000);
+    expect(player.currentTime).toBe(3.75);
+    expect(shownPicture()).not.toBeNull();
+
+    player.play();
+    elapse(1200);
+    expect(player.currentTime).toBeCloseTo(4.95);
+    expect(shownPicture()).not.toBeNull();
+    elapse(100);
+    expect(mediaOf(shown())).toBe('m3.mp4');
+    expect(lastPlayed()).toBe(shown());
+  });
+
+  it.each<[number, string, number | undefined]>([
+    [3, 'picture', undefined],
+    [4.2, 'picture', undefined],
+    [5, 'm3.mp4', 5],
+    [0.5, 'm1.mp4', 1.5],
+  ])('seeking to %s s after the picture was shown shows %s at once', (t, what, mediaTime) => {
+    const { player } = mount(withPicture());
+    player.seek(4);
+    expect(shownPicture()?.getAttribute('src')).toBe(PICTURE);
+
+    player.seek(t);
+
+    expect(player.currentTime).toBe(t);
+    if (what === 'picture') {
+      expect(shownPicture()?.getAttribute('src')).toBe(PICTURE);
+      expect(screen.queryByTestId('timeline-video')).toBeNull();
+    } else {
+      expect(shownPicture()).toBeNull();
+      expect(mediaOf(shown())).toBe(what);
+      expect(shown().currentTime).toBe(mediaTime);
+    }
+  });
+
+  it('seeks from a video into the picture at once, with the next video waiting at its In', () => {
+    const { container, player } = mount(withPicture());
+
+    player.seek(4);
+
+    expect(shownPicture()?.getAttribute('src')).toBe(PICTURE);
+    expect(screen.queryByTestId('timeline-video')).toBeNull();
+    expect(loadedVideo(container, 'm3.mp4').currentTime).toBe(5);
+    expect(timeText()).toBe('00:04 / 00:09');
+    expect(texts()).toEqual(['标题', '<b>第二句</b>']);
+    expect(played).not.toHaveBeenCalled();
+  });
+
+  it('plays on from a seek into the picture while playing', () => {
+    const { player } = mount(withPicture());
+    player.play();
+    player.seek(4.5);
+    expect(shownPicture()).not.toBeNull();
+    elapse(400);
+    expect(player.currentTime).toBeCloseTo(4.9);
+    elapse(100);
+    expect(mediaOf(shown())).toBe('m3.mp4');
+    expect(shown().currentTime).toBe(5);
+    expect(lastPlayed()).toBe(shown());
+  });
+
+  it('hands a picture over to a picture and stops after a picture at the end', () => {
+    const second = 'https://cdn.example.com/dir/p2.webp';
+    const { container, player } = mount(
+      aTimeline({
+        VideoTracks: [
+          {
+            VideoTrackClips: [
+              { MediaId: 'p1', In: 0, Out: 2 },
+              { MediaId: 'p2', In: 0, Out: 1 },
+            ],
+          },
+        ],
+        Media: media({ MediaId: 'p2', MediaURL: second }),
+      }),
+    );
+    const [first, next] = [PICTURE, second].map((url) =>
+      pictures(container).find((img) => img.getAttribute('src') === url),
+    );
+    expect(shownPicture()).toBe(first);
+    expect(next?.style.visibility).toBe('hidden');
+    expect(container.querySelectorAll('video[src]')).toHaveLength(0);
+
+    player.play();
+    elapse(2000);
+    expect(shownPicture()).toBe(next);
+    expect(first!.style.visibility).toBe('hidden');
+    expect(player.currentTime).toBe(2);
+
+    elapse(1000);
+    expect(player.currentTime).toBe(3);
+    expect(timeText()).toBe('00:03 / 00:03');
+    expect(screen.getByRole('button', { name: '播放' })).toBeInTheDocument();
+    expect(frames.size).toBe(0);
+
+    player.play();
+    expect(shownPicture()?.getAttribute('src')).toBe(PICTURE);
+    expect(player.currentTime).toBe(0);
+    expect(played.mock.contexts.some((el) => el instanceof HTMLVideoElement)).toBe(false);
+  });
+
+  it('keeps counting over a picture that fails to load, and logs it', () => {
+    const { player } = mount(withPicture());
+    player.seek(3);
+    shownPicture()!.dispatchEvent(new Event('error'));
+    expect(logged).toHaveBeenCalled();
+    player.play();
+    elapse(2000);
+    expect(mediaOf(shown())).toBe('m3.mp4');
+  });
+
+  it('lets go of the pictures for a new timeline and for the empty one', () => {
+    const { container, player } = mount(withPicture());
+    player.seek(4);
+
+    const next = parseTimeline(aTimeline(), { outputWidth: 1080, outputHeight: 1920 });
+    player.setTimeline(next.timeline);
+    expect(shownPicture()).toBeNull();
+    expect(mediaOf(shown())).toBe('m1.mp4');
+    expect(shown().style.visibility).toBe('');
+    expect(pictures(container).every((img) => img.style.visibility === 'hidden')).toBe(true);
+
+    player.setTimeline(parseTimeline(withPicture(), { outputWidth: 1080, outputHeight: 1920 }).timeline);
+    player.seek(4);
+    player.setTimeline(EMPTY_TIMELINE);
+    expect(container.querySelectorAll('img[src], video[src], audio[src]')).toHaveLength(0);
+    expect(shownPicture()).toBeNull();
+  });
+
+  it('leaves nothing behind when destroyed while a picture plays', () => {
+    const { container, player } = mount(withPicture());
+    player.play();
+    playTo(4);
+    elapse(500);
+    const images = pictures(container);
+    expect(images).toHaveLength(2);
+    expect(images.some((img) => img.hasAttribute('src'))).toBe(true);
+
+    player.destroy();
+
+    expect(container.childNodes).toHaveLength(0);
+    expect(images.every((img) => !img.isConnected && !img.hasAttribute('src'))).toBe(true);
+    expect(container.querySelectorAll('video, audio, img')).toHaveLength(0);
+    expect(frames.size).toBe(0);
+    const at = player.currentTime;
+    elapse(3000);
+    player.play();
+    expect(player.currentTime).toBe(at);
+    expect(frames.size).toBe(0);
+  });
+});

@@ -2,6 +2,7 @@ import { logger } from '../../shared/logger';
 import { EMPTY_TIMELINE, isPlayableUrl, type ParsedText, type ParsedTimeline } from './parseTimeline';
 import { buildPlayerElements, PlayerClass, releaseMedia } from './playerDom';
 import { createMusicTrack } from './musicTrack';
+import { createPictureClock, isPictureUrl, loadPicture, releasePicture } from './pictureClip';
 import { clipIndexAt, clockText, letterbox } from './timelineMath';
 
 export interface TimelinePlayer {
@@ -25,8 +26,12 @@ export interface TimelinePlayerOptions {
 
 interface Slot {
   el: HTMLVideoElement;
-  /** The index of the clip loaded into this element, -1 for none. */
+  /** Shown instead of the video while the slot holds a still picture. */
+  img: HTMLImageElement;
+  /** The index of the clip loaded into this slot, -1 for none. */
   clip: number;
+  /** The loaded clip is a still picture, timed by the wall clock rather than by a video. */
+  picture: boolean;
   /** A media time asked for before the element knew its media; applied once it does. */
   pendingTime?: number;
 }
@@ -41,15 +46,17 @@ const clamp = (value: number, low: number, high: number): number => Math.min(hig
 
 /**
  * A player for a parsed timeline in plain DOM. One clock, the timeline position, drives everything: the
- * shown video, the music and the texts are all placed from it, and it advances from the shown video's time.
- * The next clip waits loaded in a second video element, which takes over at the boundary.
+ * shown video, the music and the texts are all placed from it, and it advances from the shown video's time,
+ * or from the wall clock while a still picture is shown. The next clip waits loaded in the other slot,
+ * which takes over at the boundary.
  */
 export function createTimelinePlayer({ container, getMediaUrl }: TimelinePlayerOptions): TimelinePlayer {
   const dom = buildPlayerElements();
   const slots: [Slot, Slot] = [
-    { el: dom.videos[0], clip: -1 },
-    { el: dom.videos[1], clip: -1 },
+    { el: dom.videos[0], img: dom.images[0], clip: -1, picture: false },
+    { el: dom.videos[1], img: dom.images[1], clip: -1, picture: false },
   ];
+  const pictureClock = createPictureClock();
   let shown = 0;
   let timeline: ParsedTimeline = EMPTY_TIMELINE;
   let position = 0;
@@ -90,6 +97,7 @@ export function createTimelinePlayer({ container, getMediaUrl }: TimelinePlayerO
   const music = createMusicTrack(dom.audio, urlOf, startMedia);
 
   function setSlotTime(slot: Slot, time: number): void {
+    if (slot.picture) return;
     slot.el.currentTime = time;
     slot.pendingTime = slot.el.readyState < HAVE_METADATA ? time : undefined;
   }
@@ -100,23 +108,35 @@ export function createTimelinePlayer({ container, getMediaUrl }: TimelinePlayerO
     slot.pendingTime = undefined;
     const clip = timeline.videoClips[index];
     const url = clip && urlOf(clip.mediaId);
-    if (!clip || !url) {
-      if (slot.el.hasAttribute('src')) releaseMedia(slot.el);
+    slot.picture = !!url && isPictureUrl(url);
+    // A slot holds one kind at a time: the element of the other kind lets go of what it had
+    if ((slot.picture || !url) && slot.el.hasAttribute('src')) releaseMedia(slot.el);
+    if (!slot.picture) releasePicture(slot.img);
+    if (!clip || !url) return;
+    if (slot.picture) {
+      loadPicture(slot.img, url);
       return;
     }
     slot.el.src = url;
     setSlotTime(slot, clip.in);
   }
 
+  const showingPicture = (): boolean => slots[shown].picture && slots[shown].clip >= 0;
+
   function showSlot(index: number): void {
     shown = index;
     slots.forEach((slot, n) => {
-      const on = n === index;
-      slot.el.style.visibility = on ? '' : 'hidden';
-      slot.el.classList.toggle(PlayerClass.hiddenVideo, !on);
-      slot.el.setAttribute('aria-hidden', String(!on));
-      if (on) slot.el.dataset.testid = 'timeline-video';
+      const videoOn = n === index && !slot.picture;
+      slot.el.style.visibility = videoOn ? '' : 'hidden';
+      slot.el.classList.toggle(PlayerClass.hiddenVideo, !videoOn);
+      slot.el.setAttribute('aria-hidden', String(!videoOn));
+      if (videoOn) slot.el.dataset.testid = 'timeline-video';
       else delete slot.el.dataset.testid;
+      const pictureOn = n === index && slot.picture;
+      slot.img.style.visibility = pictureOn ? '' : 'hidden';
+      slot.img.setAttribute('aria-hidden', String(!pictureOn));
+      if (pictureOn) slot.img.dataset.testid = 'timeline-picture';
+      else delete slot.img.dataset.testid;
     });
   }
 
@@ -129,11 +149,16 @@ export function createTimelinePlayer({ container, getMediaUrl }: TimelinePlayerO
       showSlot(1 - shown);
     } else {
       loadSlot(current, index);
+      // The slot may have turned from a video into a picture or back
+      showSlot(shown);
     }
     const visible = slots[shown];
-    if (visible.el.currentTime !== mediaTime || visible.pendingTime !== undefined) setSlotTime(visible, mediaTime);
+    if (visible.picture) pictureClock.restart(position);
+    else if (visible.el.currentTime !== mediaTime || visible.pendingTime !== undefined) {
+      setSlotTime(visible, mediaTime);
+    }
     loadSlot(slots[1 - shown], index + 1);
-    if (playing) startMedia(visible.el);
+    if (playing && !visible.picture) startMedia(visible.el);
   }
 
   function advance(): void {
@@ -153,6 +178,16 @@ export function createTimelinePlayer({ container, getMediaUrl }: TimelinePlayerO
     const slot = slots[shown];
     const clip = timeline.videoClips[slot.clip];
     if (!clip) return;
+    if (slot.picture) {
+      const at = pictureClock.read();
+      if (at >= clip.end) {
+        advance();
+        return;
+      }
+      position = Math.max(clip.start, at);
+      render();
+      return;
+    }
     // Until the element has its media its time is not the clip's yet
     if (slot.pendingTime === undefined) {
       if (slot.el.currentTime >= clip.out - END_SLACK) {
@@ -167,6 +202,7 @@ export function createTimelinePlayer({ container, getMediaUrl }: TimelinePlayerO
   function loop(): void {
     frame = 0;
     if (!playing) return;
+    // A video also reports its time through its own events; a picture is timed by these frames alone
     tick();
     if (playing) frame = requestAnimationFrame(loop);
   }
@@ -231,6 +267,9 @@ export function createTimelinePlayer({ container, getMediaUrl }: TimelinePlayerO
   }
 
   function pause(): void {
+    // A picture's time is counted up to this moment, not to the last frame drawn
+    const clip = timeline.videoClips[slots[shown].clip];
+    if (playing && showingPicture() && clip) position = clamp(pictureClock.read(), clip.start, clip.end);
     playing = false;
     if (frame) cancelAnimationFrame(frame);
     frame = 0;
@@ -242,7 +281,8 @@ export function createTimelinePlayer({ container, getMediaUrl }: TimelinePlayerO
     if (destroyed || timeline.duration <= 0 || playing) return;
     if (position >= timeline.duration) seek(0);
     playing = true;
-    startMedia(slots[shown].el);
+    if (showingPicture()) pictureClock.restart(position);
+    else startMedia(slots[shown].el);
     render();
     if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(loop);
   }
@@ -265,8 +305,10 @@ export function createTimelinePlayer({ container, getMediaUrl }: TimelinePlayerO
     textEls = parsed.texts.map(makeText);
     for (const slot of slots) {
       slot.clip = -1;
+      slot.picture = false;
       slot.pendingTime = undefined;
       if (slot.el.hasAttribute('src')) releaseMedia(slot.el);
+      releasePicture(slot.img);
     }
     music.release();
     showSlot(0);
@@ -290,23 +332,31 @@ export function createTimelinePlayer({ container, getMediaUrl }: TimelinePlayerO
     if (frame) cancelAnimationFrame(frame);
     frame = 0;
     cleanups.splice(0).forEach((cleanup) => cleanup());
-    for (const slot of slots) releaseMedia(slot.el);
+    for (const slot of slots) {
+      releaseMedia(slot.el);
+      releasePicture(slot.img);
+    }
     music.detach();
     releaseMedia(dom.audio);
     dom.root.remove();
   }
 
   for (const slot of slots) {
+    listen(slot.img, 'error', () => {
+      // The clock goes on over a black box: the timeline keeps its length either way
+      if (slot.img.hasAttribute('src')) logger.error('timelinePlayer: a picture did not load', slot.img.src);
+    });
     listen(slot.el, 'loadedmetadata', () => {
       if (slot.pendingTime !== undefined) slot.el.currentTime = slot.pendingTime;
       slot.pendingTime = undefined;
     });
+    // A video let go of for a picture can still report; only the shown video's own time counts
     listen(slot.el, 'timeupdate', () => {
-      if (playing && slot === slots[shown]) tick();
+      if (playing && slot === slots[shown] && !slot.picture) tick();
     });
     listen(slot.el, 'ended', () => {
       // Media shorter than the clip's Out ends early; the timeline goes on with the next clip
-      if (playing && slot === slots[shown]) advance();
+      if (playing && slot === slots[shown] && !slot.picture) advance();
     });
   }
   listen(dom.toggle, 'click', () => (playing ? pause() : play()));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { installToastDouble, loggedErrors } from '../../../../test/mainWindowKit';
 import { ApiPaths } from '../../../bridge/apiPaths';
 import { aBackend, failure, type FakeBackend } from '../../../bridge/fakeBackend';
@@ -20,6 +20,7 @@ import {
   queryPreviewOrder,
   resetMixedCutTaskStore,
   saveToLocalStorage,
+  playerShown,
   timelineTaken,
   VALIDATION_FAILED,
 } from './mixedCutTaskStore';
@@ -230,6 +231,8 @@ describe('build', () => {
 
 describe('following a job', () => {
   it('asks once a second while it runs, then hands the timeline to the player', async () => {
+    playerShown(true);
+    onTestFinished(() => playerShown(false));
     givenShots(2);
     const timeline = aTimeline('final');
     backend.set(JOB_STATUS, [running, running, running, finished(timeline)]);
@@ -250,6 +253,15 @@ describe('following a job', () => {
     // The player says when it took the timeline; until then "预览" stays busy.
     expect(MixedCutTaskStore.data.loading).toBe(true);
     timelineTaken();
+    expect(MixedCutTaskStore.data.loading).toBe(false);
+  });
+
+  it('with no player on screen a finished timeline clears loading itself', async () => {
+    givenShots(2);
+    backend.set(JOB_STATUS, [finished(aTimeline('away'))]);
+    await build(false);
+    await settle();
+    expect(MixedCutTaskStore.data.currentPreviewTimeline).toEqual(aTimeline('away'));
     expect(MixedCutTaskStore.data.loading).toBe(false);
   });
 

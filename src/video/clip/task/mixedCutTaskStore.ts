@@ -77,6 +77,14 @@ export function resetMixedCutTaskStore(): void {
 }
 
 /** The player took the current timeline, or failed to: the preview is over either way. */
+/** Players on screen that take new timelines; the preview column counts itself in and out. */
+let playersShown = 0;
+
+/** A player starts (`true`) or stops (`false`) taking the timelines of finished jobs. */
+export function playerShown(on: boolean): void {
+  playersShown = Math.max(0, playersShown + (on ? 1 : -1));
+}
+
 export function timelineTaken(): void {
   MixedCutTaskStore.data.loading = false;
 }
@@ -123,7 +131,8 @@ async function followJob(id: string | number, round: number): Promise<void> {
     // Whichever job finishes last is shown, so a job finishing without a timeline takes the old one away;
     // the player keeps drawing what it has until the next timeline comes.
     data.currentPreviewTimeline = isRecord(timeline) ? (timeline as unknown as Timeline) : undefined;
-    if (!data.currentPreviewTimeline) data.loading = false;
+    // Without a player on screen nobody would take the timeline and "预览" would stay busy for ever.
+    if (!data.currentPreviewTimeline || playersShown === 0) data.loading = false;
   } catch (err) {
     if (round !== generation) return;
     logger.error('queryMissionStatus', err);

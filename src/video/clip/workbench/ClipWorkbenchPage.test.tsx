@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { aMaterial, renderWithLibrary } from '../../materials/materialsTestKit';
-import { GlobalVideoConfigStore, resetClipStores, ShotsConfigStore } from '../model/clipStores';
+import { ApiPaths } from '../../../bridge/apiPaths';
+import { calculateMaxVideoCount, GlobalVideoConfigStore, resetClipStores, ShotsConfigStore } from '../model/clipStores';
 import { newShot } from '../model/defaults';
 import type { Shot } from '../model/records';
+import { restoreOnce } from '../task/mixedCutTaskStore';
 import { ClipWorkbenchPage } from './ClipWorkbenchPage';
 import { resetMixedCutPanels } from './mixedCutPanels';
 
@@ -27,7 +29,14 @@ vi.mock('./ShotsPanel', async () => {
   };
 });
 
+// The restore is the store's own and tested there; here only that showing the page asks for it.
+vi.mock('../task/mixedCutTaskStore', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../task/mixedCutTaskStore')>()),
+  restoreOnce: vi.fn(() => Promise.resolve()),
+}));
+
 const SAVED_PARAMS = 'mixed_cut_params';
+const CREATE_PATH = ApiPaths.CREATIVE_CENTER.TASK.CREATE;
 const aShot = (over: Partial<Shot> = {}): Shot => ({ ...newShot(), materials: [aMaterial()], ...over });
 
 const mode = (name: string) => screen.getByRole('radio', { name });
@@ -35,8 +44,8 @@ const mode = (name: string) => screen.getByRole('radio', { name });
 const button = (text: string) => screen.queryByRole('button', { name: new RegExp(text) });
 const placeholder = (kind: string) => document.querySelector(`[data-placeholder="${kind}"]`);
 
-function renderPage() {
-  const view = renderWithLibrary(<ClipWorkbenchPage />, {});
+function renderPage(routes: Parameters<typeof renderWithLibrary>[1] = {}) {
+  const view = renderWithLibrary(<ClipWorkbenchPage />, routes);
   return {
     ...view,
     switchTo: (name: string) => fireEvent.click(mode(name)),
@@ -53,6 +62,7 @@ const lastDialog = async () => {
 beforeEach(() => {
   resetClipStores();
   resetMixedCutPanels();
+  vi.mocked(restoreOnce).mockClear();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -103,19 +113,72 @@ describe('ClipWorkbenchPage', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     });
 
-    it.each([
-      ['every shot has materials', () => [aShot(), aShot({ materials: [aMaterial(), aMaterial()] })]],
-      // Nothing to warn of here: the task dialog itself refuses a task without shots.
-      ['the last shot was removed', () => []],
-    ])('opens the task dialog when %s', async (_case, shots) => {
-      ShotsConfigStore.shots = shots();
+    it('opens the task dialog when every shot has materials', async () => {
+      ShotsConfigStore.shots = [aShot(), aShot({ materials: [aMaterial(), aMaterial()] })];
+      calculateMaxVideoCount();
       const { switchTo, toasts } = renderPage();
       switchTo('批量混剪');
       fireEvent.click(button('生成任务')!);
       const dialog = await lastDialog();
-      expect(dialog).toHaveTextContent('生成任务');
-      expect(within(dialog).getByText('生成任务（建设中）')).toHaveAttribute('data-placeholder', 'pending-dialog');
+      expect(dialog).toHaveTextContent('编辑');
+      expect((within(dialog).getByLabelText('任务名称') as HTMLInputElement).value).toMatch(
+        /^批量混剪\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+      );
+      expect(within(dialog).getByTestId('mixed-cut-max-count')).toHaveTextContent('(1)');
+      expect(placeholder('pending-dialog')).toBeNull();
       expect(toasts.warning).not.toHaveBeenCalled();
+    });
+
+    it('opens the dialog without shots, and its confirmation asks for a shot and stays on the page', async () => {
+      // As after the last shot was removed: nothing to warn of before the dialog, the task refuses it.
+      ShotsConfigStore.shots = [];
+      calculateMaxVideoCount();
+      const { switchTo, toasts, backend } = renderPage({ [CREATE_PATH]: { code: 1, data: null } });
+      switchTo('批量混剪');
+      fireEvent.click(button('生成任务')!);
+      fireEvent.click(within(await lastDialog()).getByRole('button', { name: /确定/ }));
+      await waitFor(() => expect(toasts.warning).toHaveBeenCalledWith('请添加镜头'));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(backend.calls(CREATE_PATH)).toHaveLength(0);
+      expect(screen.getByTestId('location')).toHaveTextContent('/main/video/materials');
+    });
+
+    it('sends the task and goes to the task list once the backend accepts it', async () => {
+      ShotsConfigStore.shots = [
+        aShot({ materials: [aMaterial(), aMaterial()] }),
+        aShot({ materials: [aMaterial(), aMaterial()] }),
+      ];
+      calculateMaxVideoCount();
+      const { switchTo, toasts, backend } = renderPage({ [CREATE_PATH]: { code: 1, data: null, msg: '操作成功' } });
+      switchTo('批量混剪');
+      fireEvent.click(button('生成任务')!);
+      const dialog = await lastDialog();
+      fireEvent.change(within(dialog).getByLabelText('任务名称'), { target: { value: ' 夏日促销 ' } });
+      fireEvent.change(within(dialog).getByLabelText('视频发布数量'), { target: { value: '3' } });
+      fireEvent.click(within(dialog).getByRole('button', { name: /确定/ }));
+
+      await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/main/video/task'));
+      expect(toasts.success).toHaveBeenCalledWith('操作成功');
+      const [call] = backend.calls(CREATE_PATH);
+      expect(call.params).toMatchObject({ releasesNumber: 3, taskName: '夏日促销', type: 'mixed_shear' });
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    });
+
+    it("keeps the dialog and its values and stays when the backend refuses the task, showing the backend's reason", async () => {
+      ShotsConfigStore.shots = [aShot({ materials: [aMaterial(), aMaterial()] })];
+      calculateMaxVideoCount();
+      const { switchTo, toasts } = renderPage({ [CREATE_PATH]: { code: 0, message: '任务名称已存在' } });
+      switchTo('批量混剪');
+      fireEvent.click(button('生成任务')!);
+      const dialog = await lastDialog();
+      fireEvent.change(within(dialog).getByLabelText('任务名称'), { target: { value: '夏日促销' } });
+      fireEvent.click(within(dialog).getByRole('button', { name: /确定/ }));
+
+      await waitFor(() => expect(toasts.error).toHaveBeenCalledWith('任务名称已存在'));
+      expect(toasts.success).not.toHaveBeenCalled();
+      expect(screen.getByRole('dialog')).toBe(dialog);
+      expect(within(dialog).getByLabelText('任务名称')).toHaveValue('夏日促销');
+      expect(screen.getByTestId('location')).toHaveTextContent('/main/video/materials');
     });
 
     it('asks for materials in the one-key mode', () => {
@@ -124,6 +187,16 @@ describe('ClipWorkbenchPage', () => {
       expect(toasts.warning).toHaveBeenCalledWith('请添加素材');
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     });
+  });
+
+  it('asks for the restore each time it is shown; the store restores only on the first show', () => {
+    const first = renderPage();
+    expect(restoreOnce).toHaveBeenCalledTimes(1);
+    first.switchTo('批量混剪');
+    expect(restoreOnce).toHaveBeenCalledTimes(1);
+    first.unmount();
+    renderPage();
+    expect(restoreOnce).toHaveBeenCalledTimes(2);
   });
 
   describe('重置参数', () => {

@@ -1,11 +1,12 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { Button, Radio, Space } from 'antd';
 import { UndoOutlined } from '@ant-design/icons';
 import { appMessage } from '../../../shared/appMessage';
-import { appModal } from '../../../shared/appModal';
 import { ClipType, type ClipTypeCode } from '../../../shared/enums/material';
 import { isEmptyShot } from '../model/clipStores';
+import { restoreOnce } from '../task/mixedCutTaskStore';
 import { MixedCutEditor } from './MixedCutEditor';
+import { useMixedCutTaskDialog } from './MixedCutTaskDialog';
 import { confirmWorkbenchReset } from './workbenchReset';
 
 const MODE_OPTIONS: { label: string; value: ClipTypeCode }[] = [
@@ -29,7 +30,7 @@ const headerStyle: CSSProperties = {
   borderBottom: '1px solid #f0f0f0',
 };
 
-function generateTask(mode: ClipTypeCode): void {
+function generateTask(mode: ClipTypeCode, openMixedCutTask: () => void): void {
   if (mode === ClipType.ONEKEY_CLIP) {
     // The one-key editor holds no materials yet, so there is never anything to build a task from.
     appMessage().warning('请添加素材');
@@ -39,10 +40,7 @@ function generateTask(mode: ClipTypeCode): void {
     appMessage().warning('发现空镜头，请添加素材');
     return;
   }
-  appModal().info({
-    title: '生成任务',
-    content: <div data-placeholder="pending-dialog">生成任务（建设中）</div>,
-  });
+  openMixedCutTask();
 }
 
 function ModeEditor({ mode }: { mode: ClipTypeCode }) {
@@ -60,6 +58,12 @@ function ModeEditor({ mode }: { mode: ClipTypeCode }) {
 export function ClipWorkbenchPage() {
   // Local on purpose: coming back to the workbench always starts at the one-key mode.
   const [mode, setMode] = useState<ClipTypeCode>(ClipType.ONEKEY_CLIP);
+  const openMixedCutTask = useMixedCutTaskDialog();
+
+  // The store decides whether this show is the first since the window loaded; only that one restores.
+  useEffect(() => {
+    void restoreOnce();
+  }, []);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
@@ -78,7 +82,7 @@ export function ClipWorkbenchPage() {
             <Button icon={<UndoOutlined />} onClick={() => confirmWorkbenchReset(mode)}>
               重置参数
             </Button>
-            <Button type="primary" onClick={() => generateTask(mode)}>
+            <Button type="primary" onClick={() => generateTask(mode, openMixedCutTask)}>
               生成任务
             </Button>
           </Space>

@@ -8,7 +8,9 @@ import { MixedCutPanels, resetMixedCutPanels } from './mixedCutPanels';
 // The shots panel brings the material browser with it; this editor only places it.
 vi.mock('./ShotsPanel', () => ({ ShotsPanel: () => <div data-testid="shots-panel">镜头内容与配置</div> }));
 
-const previewPlaceholder = () => document.querySelector<HTMLElement>('[data-placeholder="pending-panel"]');
+const previewPanel = () =>
+  // Also found while folded away, so a case can see that it is out of sight rather than gone.
+  screen.getByRole('heading', { name: '配置预览', hidden: true });
 
 beforeEach(() => {
   resetClipStores();
@@ -22,8 +24,8 @@ describe('MixedCutEditor', () => {
     expect(screen.getByText('视频配置（全局）')).toBeInTheDocument();
     expect(screen.getAllByTestId('global-config-row')).toHaveLength(6);
     expect(screen.getByTestId('preview-column')).toHaveStyle({ width: '500px' });
-    expect(previewPlaceholder()).toHaveTextContent('预览（建设中）');
-    expect(previewPlaceholder()).toBeVisible();
+    expect(previewPanel()).toBeVisible();
+    expect(screen.getByTestId('preview-placeholder')).toBeVisible();
     // The section drawers are mounted shut.
     expect(document.querySelector('[data-placeholder="pending-drawer"]')).toBeNull();
   });
@@ -37,12 +39,12 @@ describe('MixedCutEditor', () => {
     expect(MixedCutPanels.preview).toBe(true);
     await waitFor(() => expect(screen.getByTestId('preview-column')).toHaveStyle({ width: '0px' }));
     expect(handle).toHaveAttribute('aria-expanded', 'false');
-    expect(previewPlaceholder()).not.toBeVisible();
+    expect(previewPanel()).not.toBeVisible();
 
     fireEvent.click(handle);
     expect(MixedCutPanels.preview).toBe(false);
     await waitFor(() => expect(screen.getByTestId('preview-column')).toHaveStyle({ width: '500px' }));
-    expect(previewPlaceholder()).toBeVisible();
+    expect(previewPanel()).toBeVisible();
   });
 
   it('shows the tooltip of the handle', async () => {

@@ -2,13 +2,14 @@ import type { CSSProperties } from 'react';
 import { useSnapshot } from 'valtio';
 import { Card, Col, Row, Tooltip } from 'antd';
 import { LeftOutlined, RightOutlined } from '@ant-design/icons';
+import { ClipPreviewPanel } from '../preview/ClipPreviewPanel';
 import { GlobalConfigPanel } from './GlobalConfigPanel';
 import { MixedCutPanels, togglePreviewPanel } from './mixedCutPanels';
 import { ShotsPanel } from './ShotsPanel';
 
 const PREVIEW_WIDTH = 500;
-const MIN_SHOTS_WIDTH = 420;
-const MIN_GLOBAL_WIDTH = 320;
+const MIN_SHOTS_WIDTH = 380;
+const MIN_GLOBAL_WIDTH = 290;
 // both cards, the gutter between them and the row's padding
 const MIN_CARDS_WIDTH = MIN_SHOTS_WIDTH + MIN_GLOBAL_WIDTH + 12 + 24;
 
@@ -81,7 +82,7 @@ export function MixedCutEditor() {
         </Tooltip>
         {/* Hidden rather than unmounted, so whatever the preview holds survives a fold. */}
         <div style={{ height: '100%', overflow: 'hidden', display: folded ? 'none' : 'block' }}>
-          <div data-placeholder="pending-panel">预览（建设中）</div>
+          <ClipPreviewPanel />
         </div>
       </div>
     </div>
