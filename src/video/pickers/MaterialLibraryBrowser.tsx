@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Button, Checkbox, Form, Pagination, Space } from 'antd';
+import { Button, Checkbox, Form, Space } from 'antd';
 import { logger } from '../../shared/logger';
 import type { MaterialRecord } from '../materials/materialRecord';
+import { PickerFooter } from './PickerFooter';
 import { MaterialFilterForm, type MaterialFilterValues } from './MaterialFilterForm';
 import { BROWSER_COLUMNS, MaterialPickGrid } from './MaterialPickGrid';
-import { BROWSER_DIRS_QUERY_KEY, pagerTotal } from './materialListQuery';
+import { BROWSER_DIRS_QUERY_KEY } from './materialListQuery';
 import { browserSelectable, pageAllChecked, pickRecord } from './pickerSelection';
 import { ALL_PICKER_TYPES, pickerFileTypeList, PickerTypeFilters, type PickerTypeValue } from './pickerTypeFilters';
 import { useFolderChoices, useMaterialPage } from './useMaterialPage';
@@ -106,17 +107,7 @@ export function MaterialLibraryBrowser({
         columns={BROWSER_COLUMNS}
         onPick={(record) => setSelection((current) => pickRecord(current, record, { chosen, singleSelect }))}
       />
-      <div
-        data-testid="picker-footer"
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 16, gap: 16 }}
-      >
-        <Pagination
-          simple
-          current={filters.paging.pageNumber}
-          pageSize={filters.paging.pageSize}
-          total={pagerTotal(page.data?.total)}
-          onChange={filters.turnPage}
-        />
+      <PickerFooter paging={filters.paging} total={page.data?.total} onTurnPage={filters.turnPage}>
         <Space>
           {!singleSelect && (
             <>
@@ -135,7 +126,7 @@ export function MaterialLibraryBrowser({
             {singleSelect ? '确定' : `导入 (${selection.length})`}
           </Button>
         </Space>
-      </div>
+      </PickerFooter>
     </div>
   );
 }

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Button, Checkbox, Form, Modal, Pagination, Space } from 'antd';
+import { Button, Checkbox, Form, Modal, Space } from 'antd';
 import { MaterialFileType } from '../../shared/enums/material';
 import { logger } from '../../shared/logger';
 import type { MaterialRecord } from '../materials/materialRecord';
+import { PickerFooter } from './PickerFooter';
 import { MaterialFilterForm, type MaterialFilterValues } from './MaterialFilterForm';
 import { MaterialPickGrid, PICKER_COLUMNS } from './MaterialPickGrid';
-import { ALL_FOLDERS, pagerTotal, PICKER_DIRS_QUERY_KEY } from './materialListQuery';
+import { ALL_FOLDERS, PICKER_DIRS_QUERY_KEY } from './materialListQuery';
 import { pageAllChecked, pickRecord } from './pickerSelection';
 import { useFolderChoices, useMaterialPage } from './useMaterialPage';
 import { usePickerFilters } from './usePickerFilters';
@@ -94,17 +95,7 @@ export function MaterialPickerModal({
           }
         />
       </div>
-      <div
-        data-testid="picker-footer"
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 16, gap: 16 }}
-      >
-        <Pagination
-          simple
-          current={filters.paging.pageNumber}
-          pageSize={filters.paging.pageSize}
-          total={pagerTotal(page.data?.total)}
-          onChange={filters.turnPage}
-        />
+      <PickerFooter paging={filters.paging} total={page.data?.total} onTurnPage={filters.turnPage}>
         {multiple && (
           <Space>
             <Checkbox
@@ -119,7 +110,7 @@ export function MaterialPickerModal({
             </Button>
           </Space>
         )}
-      </div>
+      </PickerFooter>
     </Modal>
   );
 }
