@@ -41,6 +41,12 @@ export interface ClipWorkbenchResult {
   editFrames: FrameStats;
 }
 
+/** Where the seeded picture (`/picture.png`) and video (`/video.mp4`) are served from. */
+export function storedMediaBase(target: StoreTarget, endpoint: string): string {
+  const store = new URL(endpoint);
+  return `${store.protocol}//${target.bucket}.${store.host}/users/bench`;
+}
+
 /**
  * Puts one picture and one video into the store and seeds the library with a folder of 2,000 materials
  * naming them (every fourth a video), newest first by their numbers, and 30 newer pictures at the root.
@@ -62,8 +68,7 @@ export async function seedLibrary(target: StoreTarget, endpoint: string, backend
     readFileSync(join(MEDIA, 'demo-video.mp4')),
     'video/mp4',
   );
-  const store = new URL(endpoint);
-  const base = `${store.protocol}//${target.bucket}.${store.host}/users/bench`;
+  const base = storedMediaBase(target, endpoint);
   const start = Date.UTC(2026, 0, 1);
   const stamp = (i: number) => {
     const d = new Date(start + (FOLDER_MATERIALS - i) * 60_000);

@@ -17,7 +17,13 @@ import { ensureBuilt, repoRoot } from '../scripts/support';
 import { WindowNames, type WindowName } from '../src/bridge/channels';
 import { HostRoutes } from '../src/bridge/protocol';
 import type { DesktopBridge } from '../src/bridge/desktopBridge';
-import { clipWorkbenchSection, measureClipWorkbench, seedLibrary, writeClipWorkbenchSection } from './clipWorkbench';
+import {
+  clipWorkbenchSection,
+  measureClipWorkbench,
+  seedLibrary,
+  storedMediaBase,
+  writeClipWorkbenchSection,
+} from './clipWorkbench';
 import { CONTACTS, measureContactsList } from './contactsList';
 import { contactSelectorSection, measureContactSelector, writeContactSelectorSection } from './contactSelector';
 import { CONVERSATIONS, measureConversationPushes } from './conversationPushes';
@@ -35,6 +41,7 @@ import {
   writeMaterialUploadSection,
 } from './materialUpload';
 import { firstLoadOf, measureLoginForm } from './mainWindowLoad';
+import { measureMixedCutPreview, mixedCutPreviewSection, writeMixedCutPreviewSection } from './mixedCutPreview';
 
 const REQUESTS = 2000;
 const CONCURRENCY = 50;
@@ -191,6 +198,28 @@ async function main(): Promise<void> {
     }
     return;
   }
+  // `npm run bench -- --mixed-cut-preview`: likewise for the mixed cut's preview player
+  if (process.argv.includes('--mixed-cut-preview')) {
+    try {
+      await seedLibrary(store, storeEndpoint, backendUrl);
+      const webRoot = join(repoRoot, 'dist', 'web');
+      const section = mixedCutPreviewSection(
+        await measureMixedCutPreview(
+          launchUrl,
+          backendUrl,
+          `${storedMediaBase(store, storeEndpoint)}/video.mp4`,
+          webRoot,
+          firstLoadOf(webRoot),
+          demo,
+        ),
+      );
+      writeMixedCutPreviewSection(join(import.meta.dirname ?? 'bench', 'results.md'), section);
+      console.log(section);
+    } finally {
+      await stopAll(root);
+    }
+    return;
+  }
   // `npm run bench -- --materials-upload`: likewise for the materials library's upload
   if (process.argv.includes('--materials-upload')) {
     try {
@@ -216,6 +245,15 @@ async function main(): Promise<void> {
   const upload = await measureMaterialUpload(launchUrl, store, placeUploadVideo(root), demo);
   await seedLibrary(store, storeEndpoint, backendUrl);
   const workbench = await measureClipWorkbench(launchUrl, demo);
+  const webRoot = join(repoRoot, 'dist', 'web');
+  const preview = await measureMixedCutPreview(
+    launchUrl,
+    backendUrl,
+    `${storedMediaBase(store, storeEndpoint)}/video.mp4`,
+    webRoot,
+    firstLoad,
+    demo,
+  );
   const origin = new URL(launchUrl).origin;
   const cookie = await launchCookie(launchUrl);
   // the window that logs in and relays requests; the fan-out's listeners run in threads of their own
@@ -419,7 +457,8 @@ Target: the list read within 500 ms and the export within 2 s, the window respon
 ${contactSelectorSection(selector)}
 ${batchVideosSection(batchVideos)}
 ${materialUploadSection(upload)}
-${clipWorkbenchSection(workbench)}`;
+${clipWorkbenchSection(workbench)}
+${mixedCutPreviewSection(preview)}`;
     writeFileSync(join(import.meta.dirname ?? 'bench', 'results.md'), report);
     console.log(report);
   } finally {

@@ -1,7 +1,7 @@
 /**
  * The mixed cut's preview and task through the whole system: a preview job rendered by the backend
  * simulator and played by our own timeline player from the object store, the combination tiles, the saved
- * parameters coming back after the window restarts, and the task created from the generate dialog.
+ * parameters coming back after the client restarts, and the task created from the generate dialog.
  */
 import type { Frame, Page } from '@playwright/test';
 import { freshTest as test, expect } from './fixtures';
@@ -133,7 +133,7 @@ test('an empty shot blocks the preview; a refused preview still saves and comes 
   await expect(previewButton).not.toHaveClass(/loading/);
   await expect.poll(() => savedParams(main)).toContain('scenesConf');
 
-  await reopen(desktop);
+  await restart(desktop, system);
   main = await windowFrame('main');
   await expect(main.getByText('立即开启')).toBeVisible({ timeout: 30_000 });
   await main.getByText('立即开启').click();
@@ -142,8 +142,10 @@ test('an empty shot blocks the preview; a refused preview still saves and comes 
   await expect(shots(main).first().getByTestId('material-tile')).toHaveCount(2);
 });
 
-async function reopen(desktop: Page): Promise<void> {
-  await desktop.reload();
+/** The client quits and starts again: a new host on the same data folder, the desktop opened afresh. */
+async function restart(desktop: Page, system: System): Promise<void> {
+  await system.restartHost();
+  await desktop.goto(system.host.launchUrl);
   await expect(desktop.locator('iframe[name="main"]')).toBeVisible();
 }
 

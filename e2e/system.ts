@@ -13,7 +13,8 @@ import { createObjectStoreSim, type ObjectStoreSim } from '../sim/object-store/a
 import { linkSimulators } from '../sim/shared/links';
 
 export interface System {
-  host: Host;
+  /** The running host; a new object after `restartHost`. */
+  readonly host: Host;
   backend: BackendSim;
   local: LocalServiceSim;
   /** Uploads land here; `/__sim/objects` lists them with their public addresses. */
@@ -24,6 +25,8 @@ export interface System {
   /** Stops the local service and starts a new one on the same port, as when the service is restarted. */
   stopLocal(): Promise<void>;
   startLocal(): Promise<void>;
+  /** Stops the host and starts a new one on the same data folder and port, as when the client is restarted. */
+  restartHost(): Promise<void>;
   /** POST to a simulator's control API. */
   sim(which: 'backend' | 'local' | 'objectStore', path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
@@ -43,7 +46,7 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
   const localPort = Number(new URL(local.url).port);
   let localUp = true;
   await linkSimulators({ backendUrl: backend.url, localServiceUrl: local.url });
-  const host = await createHost({
+  const hostOptions = {
     dataDir,
     homeDir,
     backendUrl: backend.url,
@@ -52,7 +55,8 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
       userAgreementUrl: backend.url + USER_AGREEMENT_PATH,
       addFriendTemplateUrl: await backend.state.addFriendTemplate.stored(),
     },
-  });
+  };
+  let host = await createHost(hostOptions);
   const sim = async (which: 'backend' | 'local' | 'objectStore', path: string, body?: unknown): Promise<unknown> => {
     const base = which === 'backend' ? backend.url : which === 'objectStore' ? objectStore.url : local.url;
     const res = await fetch(base + path, {
@@ -64,7 +68,9 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
     return text ? (JSON.parse(text) as unknown) : undefined;
   };
   return {
-    host,
+    get host() {
+      return host;
+    },
     backend,
     objectStore,
     get local() {
@@ -84,6 +90,11 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
       // The backend's link names the port, which the restarted service keeps; the new service
       // itself starts without links, so it is told the backend's address again.
       await linkSimulators({ backendUrl: backend.url, localServiceUrl: local.url });
+    },
+    async restartHost() {
+      const port = Number(new URL(host.launchUrl).port);
+      await host.close();
+      host = await createHost({ ...hostOptions, port });
     },
     async close() {
       await host.close().catch(() => undefined);
