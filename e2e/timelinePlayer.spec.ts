@@ -22,7 +22,10 @@ const PAGE = `<!doctype html><html><head><meta charset="utf-8"></head>
 <script src="/player.js"></script></body></html>`;
 
 interface Kit {
-  parseTimeline(t: unknown, o: { outputWidth: number; outputHeight: number }): {
+  parseTimeline(
+    t: unknown,
+    o: { outputWidth: number; outputHeight: number },
+  ): {
     timeline: { videoClips: { mediaId: string }[]; texts: { text: string }[]; duration: number };
     mediaMap: Record<string, { mediaUrl: string }>;
     fonts: string[];

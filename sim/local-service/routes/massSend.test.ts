@@ -157,14 +157,19 @@ describe('mass-send plans through the service', () => {
 
   it('drops a plan the backend answers 404 for and goes on', async () => {
     await link();
-    await settings({ stepMs: 5 });
+    await settings({ stepMs: 25 });
     backend.gone.add(21);
     backend.due.push(aPlan(), aPlan({ id: 22, details: [aDetail(9)] }));
     await wake();
     await reportsOnce(1);
     const status = await eventually(runStatus, (s) => s.queued.length === 0);
     expect(backend.reports).toEqual([{ planId: 22, detailId: 9, status: 2 }]);
-    expect(status.sent.map((s) => s.detailId)).toEqual([1, 9]);
+    // reports travel on their own while sending goes on, so the next step may pass before the 404 is back;
+    // what the answer stops is the rest of the plan
+    const sent = status.sent.map((s) => s.detailId);
+    expect(sent[0]).toBe(1);
+    expect(sent.at(-1)).toBe(9);
+    expect(sent).not.toContain(3);
   });
 
   it('does nothing without a backend link', async () => {

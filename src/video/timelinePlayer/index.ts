@@ -9,3 +9,4 @@ export {
 } from './parseTimeline';
 export { createTimelinePlayer, type TimelinePlayer, type TimelinePlayerOptions } from './timelinePlayer';
 export { attachPlayerStylesheet } from './playerStylesheet';
+export { useTimelinePlayer, type TimelinePlayerHandle } from './useTimelinePlayer';

@@ -1,8 +1,7 @@
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useSnapshot } from 'valtio';
 import { theme, Typography } from 'antd';
 import { PlayCircleOutlined, VideoCameraOutlined } from '@ant-design/icons';
-import { attachPlayerStylesheet } from '../../timelinePlayer';
 import { MaterialPicture } from '../../materials/MaterialPicture';
 import { MixedCutTaskStore, preview } from '../task/mixedCutTaskStore';
 import { TimelinePreviewPlayer } from './TimelinePreviewPlayer';
@@ -42,8 +41,6 @@ const tileOverlayStyle: CSSProperties = {
 export function ClipPreviewPanel() {
   const { previewList } = useSnapshot(MixedCutTaskStore).data;
   const { token } = theme.useToken();
-
-  useEffect(() => attachPlayerStylesheet(), []);
 
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}>

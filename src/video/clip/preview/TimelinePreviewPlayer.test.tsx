@@ -21,10 +21,11 @@ const players = vi.hoisted(() => ({
   failCreate: false,
 }));
 
-vi.mock('../../timelinePlayer', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../timelinePlayer')>();
+vi.mock('../../timelinePlayer/timelinePlayer', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../timelinePlayer/timelinePlayer')>();
+  const { EMPTY_TIMELINE } = await import('../../timelinePlayer/parseTimeline');
   const describeTimeline = (parsed: ParsedTimeline) =>
-    parsed === actual.EMPTY_TIMELINE ? 'empty' : `${parsed.videoClips.length} clips`;
+    parsed === EMPTY_TIMELINE ? 'empty' : `${parsed.videoClips.length} clips`;
   return {
     ...actual,
     createTimelinePlayer(options: TimelinePlayerOptions): TimelinePlayer {

@@ -1,12 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { useSnapshot } from 'valtio';
 import { subscribeKey } from 'valtio/utils';
 import { Button } from 'antd';
 import { EyeOutlined } from '@ant-design/icons';
-import type { Timeline } from '../../../bridge/protocol';
-import { logger } from '../../../shared/logger';
 import { VideoPlaceholderPicture } from '../../../shared/pictures';
-import { createTimelinePlayer, EMPTY_TIMELINE, parseTimeline, type TimelinePlayer } from '../../timelinePlayer';
+import { useTimelinePlayer } from '../../timelinePlayer';
 import { MixedCutTaskStore, playerShown, previewAndSave, timelineTaken } from '../task/mixedCutTaskStore';
 
 const PLAYER_HEIGHT = 360;
@@ -24,69 +22,27 @@ const hiddenContainerStyle: CSSProperties = {
 };
 const shownContainerStyle: CSSProperties = { width: '100%', height: PLAYER_HEIGHT };
 
-/** Clears what the player shows before it goes, so its media stop loading at once. */
-function release(player: TimelinePlayer): void {
-  player.setTimeline(EMPTY_TIMELINE);
-  player.pause();
-  player.destroy();
-}
-
 /**
  * Plays the timeline of each preview that finishes while it is shown, in a fresh player each time; until
  * the first one it shows the placeholder picture. Below it, "预览" starts a preview of the configuration.
  */
 export function TimelinePreviewPlayer() {
   const { loading } = useSnapshot(MixedCutTaskStore).data;
-  const containerRef = useRef<HTMLDivElement>(null);
-  const [hasPlayer, setHasPlayer] = useState(false);
+  const { containerRef, hasPlayer, show } = useTimelinePlayer('TimelinePreviewPlayer');
 
   useEffect(() => {
-    let player: TimelinePlayer | undefined;
-
-    const show = (timeline: Timeline) => {
-      try {
-        const parsed = parseTimeline(timeline, {
-          outputWidth: timeline.FECanvas?.Width ?? 0,
-          outputHeight: timeline.FECanvas?.Height ?? 0,
-        });
-        if (player) {
-          const previous = player;
-          player = undefined;
-          release(previous);
-        }
-        const container = containerRef.current;
-        if (!container) throw new Error('the preview player has no container');
-        const { mediaMap } = parsed;
-        player = createTimelinePlayer({ container, getMediaUrl: (id) => mediaMap[id]?.mediaUrl ?? '' });
-        player.setFontList(parsed.fonts);
-        player.setTimeline(EMPTY_TIMELINE);
-        player.setTimeline(parsed.timeline);
-        player.play();
-        setHasPlayer(true);
-      } catch (err) {
-        logger.error('TimelinePreviewPlayer: the preview timeline could not be shown', err);
-      } finally {
-        timelineTaken();
-      }
-    };
-
     // Only timelines that arrive from now on: one that came while the column was away is stale by now.
     const unsubscribe = subscribeKey(MixedCutTaskStore.data, 'currentPreviewTimeline', (timeline) => {
-      if (timeline) show(timeline);
+      if (!timeline) return;
+      show(timeline);
+      timelineTaken();
     });
     playerShown(true);
     return () => {
       unsubscribe();
       playerShown(false);
-      if (!player) return;
-      try {
-        release(player);
-      } catch (err) {
-        logger.error('TimelinePreviewPlayer: the preview player could not be released', err);
-      }
-      player = undefined;
     };
-  }, []);
+  }, [show]);
 
   return (
     <div>
