@@ -59,7 +59,7 @@ async function bundlePlayer(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: join(ROOT, 'src/video/timelinePlayer/index.ts'), formats: ['iife'], name: 'TimelinePlayerKit' },
+      lib: { entry: join(ROOT, 'e2e/timelinePlayerEntry.ts'), formats: ['iife'], name: 'TimelinePlayerKit' },
     },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const chunk = (Array.isArray(out) ? out[0] : out).output.find((o) => o.type === 'chunk');
