@@ -185,4 +185,8 @@ test('the generate dialog creates the task and lands on the task list; a refusal
   expect(bodies).toHaveLength(2);
   expect(bodies[1]).toMatchObject({ releasesNumber: 3, taskName: '春季上新', type: 'mixed_shear' });
   expect((bodies[1].jobParams as { scenesConf: Scene[] }).scenesConf).toHaveLength(2);
+  // the list shows the new task, still rendering on the backend
+  const created = main.getByRole('row').filter({ hasText: '春季上新' });
+  await expect(created).toContainText('3');
+  await expect(created.getByRole('button', { name: '预览' })).toBeDisabled();
 });

@@ -18,6 +18,8 @@ import { controlRoutes } from './routes/control';
 import { csConfigRoutes } from './routes/csConfigs';
 import { tiktokAuthRoutes } from './routes/tiktokAuth';
 import { autoReplyRoutes } from './routes/autoReplies';
+import { clipTaskRoutes } from './routes/clipTasks';
+import { downloadTaskRoutes } from './routes/downloadTasks';
 import { douyinChatControlRoutes } from './routes/douyinChatControl';
 import { privateMessageRoutes } from './routes/privateMessages';
 import { debugRoutes } from './routes/debug';
@@ -27,6 +29,7 @@ import { massSendPlanRoutes } from './routes/massSendPlans';
 import { materialRoutes } from './routes/materials';
 import { momentsCampaignRoutes } from './routes/momentsCampaigns';
 import { momentsPlanRoutes } from './routes/momentsPlans';
+import { poiRoutes } from './routes/pois';
 import { previewRoutes } from './routes/preview';
 import { profileRoutes } from './routes/profile';
 import { promptRoutes } from './routes/prompts';
@@ -65,6 +68,7 @@ const ROUTES: BackendRoutes[] = [
   momentsPlanRoutes,
   momentsCampaignRoutes,
   previewRoutes,
+  poiRoutes,
   agreementPageRoutes,
   debugRoutes,
   controlRoutes,
@@ -83,6 +87,8 @@ export function buildBackendApp(
   stsRoutes(options.objectStore)(app, ctx);
   addFriendTemplateRoutes(options.objectStore)(app, ctx);
   materialRoutes(options.objectStore)(app, ctx);
+  clipTaskRoutes(options.objectStore)(app, ctx);
+  downloadTaskRoutes(options.objectStore)(app, ctx);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse(404, '接口不存在')));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {

@@ -256,6 +256,8 @@ describe("the areas' pages", () => {
         'moments/marketing/create',
         'moments/marketing/edit/:id',
         'moments/marketing/record/:id',
+        'video/task',
+        'video/download_task',
         'video/materials',
         'video/clip',
       ].sort(),

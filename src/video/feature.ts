@@ -7,6 +7,10 @@ export const videoFeature: AreaFeature = {
     'video/clip': lazyPage(() =>
       import('./clip/workbench/ClipWorkbenchRoute').then((m) => ({ default: m.ClipWorkbenchRoute })),
     ),
+    'video/task': lazyPage(() => import('./clipTasks/ClipTaskPage').then((m) => ({ default: m.ClipTaskPage }))),
+    'video/download_task': lazyPage(() =>
+      import('./clipTasks/DownloadTaskPage').then((m) => ({ default: m.DownloadTaskPage })),
+    ),
     'video/materials': lazyPage(() => import('./materials/MaterialsPage').then((m) => ({ default: m.MaterialsPage }))),
   },
 };

@@ -10,6 +10,8 @@ import { UpdateFeedState } from './updateFeed';
 import { CLIENT_STATUS_SCHEMA, ClientStatusStore } from './clientStatus';
 import { DEEPSEEK_SCHEMA, DEEPSEEK_TABLES, DeepSeekChatStore } from './deepseekChat';
 import { ClipTaskStore } from './clipTasks';
+import { ClipTaskMedia, clipTaskSeeds, seededDownloadTasks } from './clipTaskSeed';
+import { DownloadTaskStore } from './downloadTasks';
 import { CsConfigsStore } from './csConfigs';
 import { DouyinAccountsStore, userIdNamed } from './douyinAccounts';
 import { DouyinChatState } from './douyinChat';
@@ -19,6 +21,7 @@ import { MaterialsStore } from './materials';
 import { MomentsCampaignsStore } from './momentsCampaigns';
 import { MomentsPlansStore } from './momentsPlans';
 import { PlanSwitches } from './planSwitches';
+import { PoiStore } from './pois';
 import { PreviewJobStore } from './previewJobs';
 import { PROMPTS_SCHEMA, PROMPTS_TABLES, PromptsStore } from './prompts';
 import { PromptTrainingStore } from './promptTraining';
@@ -77,6 +80,10 @@ export class BackendState {
   readonly expertChat: ExpertChatStore;
   readonly updateFeed = new UpdateFeedState();
   readonly clipTasks: ClipTaskStore;
+  /** The pictures and videos of the clip tasks in the linked object store. */
+  readonly clipMedia = new ClipTaskMedia();
+  readonly downloadTasks: DownloadTaskStore;
+  readonly pois = new PoiStore();
   readonly previewJobs = new PreviewJobStore();
   // resolved at each use: the demo user is created in the constructor body, after these fields
   readonly douyinAccounts = new DouyinAccountsStore((name) => userIdNamed(this.db, name ?? this.demo.username));
@@ -128,7 +135,8 @@ export class BackendState {
     this.assistant = new AssistantChatStore(this.db, this.accounts);
     this.deepseek = new DeepSeekChatStore(this.db, this.accounts);
     this.expertChat = new ExpertChatStore(this.accounts);
-    this.clipTasks = new ClipTaskStore(this.releasePlans);
+    this.clipTasks = new ClipTaskStore(this.releasePlans, clipTaskSeeds(this.clipMedia));
+    this.downloadTasks = new DownloadTaskStore(this.clipTasks, seededDownloadTasks);
     // On a database kept from an earlier run the demo user keeps its profile and
     // sessions, but takes this run's password, which is the one that gets printed.
     if (this.accounts.hasUser(demo.username))
@@ -150,6 +158,9 @@ export class BackendState {
     this.expertChat.reset();
     this.updateFeed.reset();
     this.clipTasks.reset();
+    this.clipMedia.reset();
+    this.downloadTasks.reset();
+    this.pois.reset();
     this.previewJobs.reset();
     this.douyinAccounts.reset();
     this.csConfigs.reset();

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackendState } from './backendState';
 import type { ClipStage, ClipSubmit, EditingSubmit } from './clipTasks';
+import { parseListQuery, type ListQuery } from './listQuery';
+import { userIdNamed, type Outcome } from './douyinAccounts';
+import { parseLocalTime } from './localTime';
+
+const at = (text: string): number => parseLocalTime(text)!;
 
 const anAccount = (over: Record<string, unknown> = {}) => ({
   account: 'dy_uid_1',
@@ -204,5 +209,276 @@ describe('release plans made by the backend', () => {
     } finally {
       state.close();
     }
+  });
+});
+
+describe('the clip-task list of each user', () => {
+  let state: BackendState;
+  let demo: number;
+  beforeEach(() => {
+    state = new BackendState({ username: 'demo', password: 'pw-for-tests' });
+    state.accounts.seed([{ username: 'other', password: 'other-pw' }]);
+    demo = userIdNamed(state.db, 'demo')!;
+  });
+  afterEach(() => state.close());
+
+  const query = (over: Partial<ListQuery> = {}): ListQuery => ({ page: 1, pageSize: 10, ...over });
+  const clips = () => state.clipTasks;
+  const listed = (userId = demo, over: Partial<ListQuery> = {}) => clips().page(userId, query(over));
+  /** Two shots of two and three materials, each material its own address. */
+  const twoShots = () => ({
+    scenesConf: [
+      { materials: [{ fileUrl: 'http://store.test/a1.mp4' }, { fileUrl: 'http://store.test/a2.mp4' }], silent: true },
+      {
+        materials: [
+          { fileUrl: 'http://store.test/b1.mp4' },
+          { fileUrl: 'http://store.test/b2.mp4' },
+          { fileUrl: 'http://store.test/b3.mp4' },
+        ],
+      },
+    ],
+    videoConf: { resolution: '1920x1080', sizeType: '9:16' },
+  });
+  const created = (over: Partial<EditingSubmit> = {}) =>
+    clips().createEditing(
+      anEditing({
+        userId: demo,
+        jobParams: twoShots(),
+        videos: [
+          { title: '春季混剪-1', url: 'http://store.test/a1.mp4', rules: [0, 2] },
+          { title: '春季混剪-2', url: 'http://store.test/a2.mp4', rules: [1, 0] },
+        ],
+        ...over,
+      }),
+    );
+  const videosOf = (taskId: number, over: Partial<ListQuery> = {}, userId = demo) => {
+    const page = clips().detail(userId, taskId, query({ pageSize: 20, ...over }));
+    if (!page.ok) throw new Error(page.message);
+    return page.value;
+  };
+
+  it('starts every user with the seeded tasks, newest first, with the figures of their jobs', () => {
+    const page = listed();
+    expect(page.total).toBe(4);
+    expect(page.records.map((row) => [row.taskName, row.type, row.status, row.totalNumber])).toEqual([
+      ['年终大促混剪', 'mixed_shear', 1, 6],
+      ['门店探店一键成片', 'one_key_video', 2, 3],
+      ['双旦节日模板视频', 'template_video', 2, 4],
+      ['春季新品混剪', 'mixed_shear', 2, 25],
+    ]);
+    expect(page.records[3]).toEqual({
+      id: 1,
+      taskName: '春季新品混剪',
+      totalMaterialNumber: 10,
+      totalNumber: 25,
+      createdTime: '2026-12-18 10:30:00',
+      status: 2,
+      type: 'mixed_shear',
+    });
+    const other = userIdNamed(state.db, 'other')!;
+    expect(listed(other).records.map((row) => row.id)).toEqual([8, 7, 6, 5]);
+  });
+
+  it('moves a created task one stage per list read, and leaves the seeded working task working', () => {
+    const id = created();
+    expect(listed().records[0]).toMatchObject({ id, status: 1, totalMaterialNumber: 5, totalNumber: 2 });
+    expect(listed().records[0]).toMatchObject({ id, status: 2 });
+    expect(listed().records[0]).toMatchObject({ id, status: 2 });
+    expect(listed().records.find((row) => row.taskName === '年终大促混剪')?.status).toBe(1);
+  });
+
+  it('moves a task by the clip script queued before it, as a status query would', () => {
+    clips().script([{ status: 1 }, { status: 1 }, { status: 3, reason: '素材损坏' }]);
+    const id = created();
+    const statuses = [1, 2, 3, 4].map(() => listed().records.find((row) => row.id === id)?.status);
+    expect(statuses).toEqual([1, 1, 3, 3]);
+  });
+
+  it('moves only the reading user’s tasks', () => {
+    const other = userIdNamed(state.db, 'other')!;
+    const id = created();
+    listed(other);
+    listed(other);
+    expect(
+      clips()
+        .listEditing()
+        .find((task) => task.id === id),
+    ).toMatchObject({ status: 1, queries: 0 });
+  });
+
+  it.each<[string, Partial<ListQuery>, string[], number]>([
+    ['the second page of three', { page: 2, pageSize: 3 }, ['春季新品混剪'], 4],
+    ['a page past the end', { page: 3, pageSize: 3 }, [], 4],
+    [
+      'a range with both ends on task times',
+      { createdFrom: at('2026-12-22 14:05:00'), createdTo: at('2026-12-26 09:20:00') },
+      ['门店探店一键成片', '双旦节日模板视频'],
+      2,
+    ],
+    ['a range ending a second before a task', { createdTo: at('2026-12-22 14:04:59') }, ['春季新品混剪'], 1],
+    ['a range from the newest task on', { createdFrom: at('2026-12-30 16:45:00') }, ['年终大促混剪'], 1],
+  ])('pages and filters: %s', (_name, over, names, total) => {
+    const page = listed(demo, over);
+    expect(page.records.map((row) => row.taskName)).toEqual(names);
+    expect(page.total).toBe(total);
+  });
+
+  it('lists a done task’s videos with their detail ids, covers and the preview parameters of one combination', () => {
+    const id = created();
+    expect(videosOf(id)).toEqual({ records: [], total: 0 });
+    listed();
+    listed();
+    const page = videosOf(id);
+    expect(page.total).toBe(2);
+    expect(page.records.map((video) => video.useStatus)).toEqual([1, 1]);
+    expect(page.records[0].id).not.toBe(page.records[1].id);
+    expect(page.records.every((video) => video.cover === '')).toBe(true);
+    const ext = JSON.parse(page.records[0].ext) as ReturnType<typeof twoShots>;
+    expect(ext.videoConf).toEqual(twoShots().videoConf);
+    expect(ext.scenesConf).toEqual([
+      { materials: [{ fileUrl: 'http://store.test/a1.mp4' }], silent: true },
+      { materials: [{ fileUrl: 'http://store.test/b3.mp4' }] },
+    ]);
+    const second = JSON.parse(page.records[1].ext) as ReturnType<typeof twoShots>;
+    expect(second.scenesConf.map((scene) => scene.materials[0].fileUrl)).toEqual([
+      'http://store.test/a2.mp4',
+      'http://store.test/b1.mp4',
+    ]);
+  });
+
+  it('pages the seeded mixed cut’s 25 videos by twenty, the first three used; template videos have no preview', () => {
+    const first = videosOf(1);
+    expect(first.total).toBe(25);
+    expect(first.records).toHaveLength(20);
+    expect(first.records.slice(0, 4).map((video) => [video.id, video.useStatus])).toEqual([
+      [100001, 2],
+      [100002, 2],
+      [100003, 2],
+      [100004, 1],
+    ]);
+    expect(videosOf(1, { page: 2 }).records.map((video) => video.id)).toEqual(
+      Array.from({ length: 5 }, (_, i) => 100021 + i),
+    );
+    const ext = JSON.parse(first.records[0].ext) as { scenesConf: { materials: unknown[] }[] };
+    expect(ext.scenesConf.map((scene) => scene.materials.length)).toEqual([1, 1, 1]);
+    expect(videosOf(2).records.map((video) => video.ext)).toEqual(['', '', '', '']);
+    expect(videosOf(3).total).toBe(3);
+    expect(videosOf(4)).toEqual({ records: [], total: 0 });
+  });
+
+  it.each<[string, (other: number) => Outcome<unknown>]>([
+    ['the detail of an unknown task', () => clips().detail(demo, 4242, query())],
+    ['the detail of another user’s task', (other) => clips().detail(other, 1, query())],
+    ['a rename of another user’s task', (other) => clips().rename(other, 1, '新名字')],
+    ['a removal of an unknown task', () => clips().removeEditing(demo, 4242)],
+    ['a removal of an agent submit', () => clips().removeEditing(demo, clips().submit(aSubmit()))],
+  ])('refuses %s', (_name, act) => {
+    expect(act(userIdNamed(state.db, 'other')!)).toEqual({ ok: false, message: '剪辑任务不存在' });
+    expect(listed().total).toBe(4);
+  });
+
+  it.each<[unknown, Outcome<null>, string]>([
+    ['  新的名字  ', { ok: true, value: null }, '新的名字'],
+    ['混'.repeat(62), { ok: true, value: null }, '混'.repeat(62)],
+    ['混'.repeat(63), { ok: false, message: '任务名称不能超过62个字符' }, '春季新品混剪'],
+    ['   ', { ok: false, message: '请输入任务名称' }, '春季新品混剪'],
+    [undefined, { ok: false, message: '请输入任务名称' }, '春季新品混剪'],
+  ])('renames to %j: %j', (name, outcome, shown) => {
+    expect(clips().rename(demo, 1, name)).toEqual(outcome);
+    expect(listed().records.find((row) => row.id === 1)?.taskName).toBe(shown);
+  });
+
+  it('removes a task with its videos, and does not bring the seeds back', () => {
+    expect(clips().removeEditing(demo, 1)).toEqual({ ok: true, value: null });
+    expect(listed().records.map((row) => row.id)).toEqual([4, 3, 2]);
+    expect(clips().detail(demo, 1, query())).toEqual({ ok: false, message: '剪辑任务不存在' });
+    expect(clips().takeVideos(demo, 1, [100004])).toEqual({ ok: false, message: '剪辑任务不存在' });
+  });
+
+  it.each<[string, number, number[], string]>([
+    ['no video', 1, [], '请选择要下载的视频'],
+    ['a video of another task', 1, [100026], '所选视频不属于该剪辑任务'],
+    ['a video twice', 1, [100004, 100004], '所选视频不属于该剪辑任务'],
+    ['a used video beside a free one', 1, [100004, 100003], '所选视频已被使用'],
+    ['a task still working', 4, [100033], '剪辑任务不存在'],
+  ])('takes no videos for %s', (_name, taskId, ids, message) => {
+    expect(clips().takeVideos(demo, taskId, ids)).toEqual({ ok: false, message });
+    expect(videosOf(1).records[3].useStatus).toBe(1);
+  });
+
+  it('takes free videos once, marking them used, with the titles a package names them by', () => {
+    expect(clips().takeVideos(demo, 1, [100005, 100004])).toEqual({
+      ok: true,
+      value: {
+        taskName: '春季新品混剪',
+        videos: [
+          { id: 100005, title: '春季新品混剪-5' },
+          { id: 100004, title: '春季新品混剪-4' },
+        ],
+      },
+    });
+    expect(
+      videosOf(1)
+        .records.slice(2, 6)
+        .map((video) => video.useStatus),
+    ).toEqual([2, 2, 2, 1]);
+    expect(clips().takeVideos(demo, 1, [100004])).toEqual({ ok: false, message: '所选视频已被使用' });
+  });
+
+  it('brings the seeds back untouched after a reset', () => {
+    clips().rename(demo, 1, '改过的名字');
+    created();
+    state.reset();
+    const page = listed();
+    expect(page.records.map((row) => row.id)).toEqual([4, 3, 2, 1]);
+    expect(page.records[3].taskName).toBe('春季新品混剪');
+  });
+});
+
+describe('the list query', () => {
+  it.each<[string, Record<string, unknown>, 'pageNumber' | 'current', Outcome<ListQuery>]>([
+    ['defaults', {}, 'pageNumber', { ok: true, value: { page: 1, pageSize: 10 } }],
+    [
+      'texts of numbers',
+      { pageNumber: '3', pageSize: '20' },
+      'pageNumber',
+      { ok: true, value: { page: 3, pageSize: 20 } },
+    ],
+    [
+      'a page below one and a huge size',
+      { pageNumber: 0, pageSize: 5000 },
+      'pageNumber',
+      { ok: true, value: { page: 1, pageSize: 100 } },
+    ],
+    [
+      'the download list’s current',
+      { current: 2, pageNumber: 5, pageSize: 10 },
+      'current',
+      { ok: true, value: { page: 2, pageSize: 10 } },
+    ],
+    [
+      'both time bounds',
+      { createdTimeBegin: '2026-12-01 00:00:00', createdTimeEnd: '2026-12-31 23:59:59' },
+      'pageNumber',
+      {
+        ok: true,
+        value: { page: 1, pageSize: 10, createdFrom: at('2026-12-01 00:00:00'), createdTo: at('2026-12-31 23:59:59') },
+      },
+    ],
+    [
+      'empty time bounds',
+      { createdTimeBegin: '', createdTimeEnd: null },
+      'pageNumber',
+      { ok: true, value: { page: 1, pageSize: 10 } },
+    ],
+    [
+      'a date without its time',
+      { createdTimeBegin: '2026-12-01' },
+      'pageNumber',
+      { ok: false, message: '时间格式不正确' },
+    ],
+    ['a number for a time', { createdTimeEnd: 1767139200000 }, 'pageNumber', { ok: false, message: '时间格式不正确' }],
+  ])('reads %s', (_name, body, pageKey, outcome) => {
+    expect(parseListQuery(body, pageKey)).toEqual(outcome);
   });
 });

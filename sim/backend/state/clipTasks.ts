@@ -1,3 +1,6 @@
+import type { JsonObject } from '../../shared/narrow';
+import type { Outcome, Page } from './douyinAccounts';
+import { createdWithin, pageOf, type ListQuery } from './listQuery';
 import type { ReleasePlan } from './releasePlans';
 
 /** Clips still being made; the client reads every status but the four final ones as "working". */
@@ -10,6 +13,18 @@ export const PLANS_FAILED = 203;
 /** An editing task of the mixed cut speaks its own vocabulary: working, then its videos are made. */
 export const EDITING_WORKING = 1;
 export const EDITING_DONE = 2;
+
+/** A video of an editing task is free until a download task takes it. */
+export const VIDEO_UNUSED = 1;
+export const VIDEO_USED = 2;
+
+export const NO_CLIP_TASK = '剪辑任务不存在';
+export const NO_TASK_NAME = '请输入任务名称';
+export const MAX_TASK_NAME = 62;
+export const TASK_NAME_TOO_LONG = `任务名称不能超过${MAX_TASK_NAME}个字符`;
+export const NO_VIDEOS = '请选择要下载的视频';
+export const NOT_TASK_VIDEO = '所选视频不属于该剪辑任务';
+export const VIDEO_TAKEN = '所选视频已被使用';
 
 /** One release the client is to start, as the task status lists it once its plans are ready. */
 export interface ReleasePlanEntry {
@@ -64,7 +79,8 @@ export interface EditingVideo {
 export interface EditingSubmit {
   userId: number;
   taskName: string;
-  type: 'mixed_shear';
+  /** "mixed_shear" when created here; the seeds bring the other kinds the list shows. */
+  type: string;
   releasesNumber: number;
   jobParams: { scenesConf: Record<string, unknown>[]; videoConf: Record<string, unknown> };
   /** The videos it shows once done, `releasesNumber` of them. */
@@ -80,6 +96,12 @@ export interface EditingTaskStatus {
   videos?: EditingVideo[];
 }
 
+/** What the detail list says of one video beside the video itself: its detail id and whether it is taken. */
+export interface TaskVideoState {
+  id: number;
+  useStatus: number;
+}
+
 export interface EditingTaskView extends Omit<EditingSubmit, 'videos'> {
   kind: 'editing';
   id: number;
@@ -89,6 +111,48 @@ export interface EditingTaskView extends Omit<EditingSubmit, 'videos'> {
   ahead: ClipStage[];
   /** Empty until the task is done. */
   videos: EditingVideo[];
+  /** One per video, in the same order. */
+  details: TaskVideoState[];
+}
+
+/** A task the sim starts a user with; it holds its status unless a script moves it. */
+export interface SeededEditingTask extends EditingSubmit {
+  id: number;
+  status: number;
+  details: TaskVideoState[];
+}
+
+/** The user's seeded tasks and the picture every video shows as its cover ("" when there is none). */
+export interface ClipTaskSeeds {
+  tasksFor(userId: number): SeededEditingTask[];
+  coverUrl(): string;
+}
+
+const NO_SEEDS: ClipTaskSeeds = { tasksFor: () => [], coverUrl: () => '' };
+
+/** A row of the clip-task list. */
+export interface ClipTaskRow {
+  id: number;
+  taskName: string;
+  totalMaterialNumber: number;
+  totalNumber: number;
+  createdTime: string;
+  status: number;
+  type: string;
+}
+
+/** A row of a task's detail list; `ext` is the JSON text "/video_creation/preview/create_job" takes. */
+export interface TaskVideoRow {
+  id: number;
+  useStatus: number;
+  cover: string;
+  ext: string;
+}
+
+/** The videos a download task takes, with what it keeps of them once the clip task may be gone. */
+export interface TakenVideos {
+  taskName: string;
+  videos: { id: number; title: string }[];
 }
 
 export type ClipTaskView = AgentClipTaskView | EditingTaskView;
@@ -128,11 +192,14 @@ interface EditingTask extends EditingSubmit {
   status: number;
   queries: number;
   stages: ClipStage[];
+  details: TaskVideoState[];
 }
 
 type ClipTask = AgentTask | EditingTask;
 
 const FIRST_TASK_ID = 9001;
+/** Far above the seeded videos' ids, which count up per user from 100001. */
+const FIRST_DETAIL_ID = 900_001;
 
 /**
  * Clip tasks as a state machine that moves one stage per status query, so a poll that asks
@@ -145,8 +212,14 @@ export class ClipTaskStore {
   private tasks = new Map<number, ClipTask>();
   private scripts: ClipStage[][] = [];
   private nextId = FIRST_TASK_ID;
+  private nextDetailId = FIRST_DETAIL_ID;
+  /** Users whose seeded tasks are in; a user's first read of the list brings them. */
+  private seeded = new Set<number>();
 
-  constructor(private readonly plans: ReleasePlanSink) {}
+  constructor(
+    private readonly plans: ReleasePlanSink,
+    private readonly seeds: ClipTaskSeeds = NO_SEEDS,
+  ) {}
 
   /** Queues the stages of the next submit that has no script yet; answers how many scripts wait. */
   script(stages: readonly ClipStage[]): number {
@@ -179,6 +252,7 @@ export class ClipTaskStore {
       status: EDITING_WORKING,
       queries: 0,
       stages,
+      details: submit.videos.map(() => ({ id: this.nextDetailId++, useStatus: VIDEO_UNUSED })),
     };
     this.tasks.set(id, task);
     return id;
@@ -230,10 +304,108 @@ export class ClipTaskStore {
     });
   }
 
+  /**
+   * One page of the user's editing tasks, newest first. Each read moves every task of theirs still working
+   * one stage on, as a status query would, so a task the workbench created shows working on the first
+   * read and done on the next (unless a script says otherwise); seeded tasks hold their one stage.
+   */
+  page(userId: number, query: ListQuery): Page<ClipTaskRow> {
+    const mine = this.editingOf(userId);
+    for (const task of mine) if (task.status === EDITING_WORKING) task.status = step(task).status;
+    const rows = mine
+      .filter((task) => createdWithin(task.createdTime, query))
+      .sort(newestFirst)
+      .map((task) => ({
+        id: task.id,
+        taskName: task.taskName,
+        totalMaterialNumber: materialCount(task.jobParams.scenesConf),
+        totalNumber: task.videos.length,
+        createdTime: task.createdTime,
+        status: task.status,
+        type: task.type,
+      }));
+    return pageOf(rows, query);
+  }
+
+  /** One page of a done task's videos in the order they were made; none while the task still works. */
+  detail(userId: number, taskId: number, query: ListQuery): Outcome<Page<TaskVideoRow>> {
+    const task = this.editingTask(userId, taskId);
+    if (!task) return refused(NO_CLIP_TASK);
+    if (task.status !== EDITING_DONE) return { ok: true, value: { records: [], total: 0 } };
+    const cover = this.seeds.coverUrl();
+    const rows = task.details.map((detail, i) => ({
+      id: detail.id,
+      useStatus: detail.useStatus,
+      cover,
+      ext: previewExt(task, i),
+    }));
+    return { ok: true, value: pageOf(rows, query) };
+  }
+
+  rename(userId: number, taskId: number, taskName: unknown): Outcome<null> {
+    const task = this.editingTask(userId, taskId);
+    if (!task) return refused(NO_CLIP_TASK);
+    const name = typeof taskName === 'string' ? taskName.trim() : '';
+    if (name === '') return refused(NO_TASK_NAME);
+    if ([...name].length > MAX_TASK_NAME) return refused(TASK_NAME_TOO_LONG);
+    task.taskName = name;
+    return { ok: true, value: null };
+  }
+
+  /** The task and its videos; download tasks made from them keep what they took. */
+  removeEditing(userId: number, taskId: number): Outcome<null> {
+    if (!this.editingTask(userId, taskId)) return refused(NO_CLIP_TASK);
+    this.tasks.delete(taskId);
+    return { ok: true, value: null };
+  }
+
+  /** Marks the chosen videos of a done task used, all or none; each must be the task's and still free. */
+  takeVideos(userId: number, taskId: number, detailIds: readonly number[]): Outcome<TakenVideos> {
+    const task = this.editingTask(userId, taskId);
+    if (!task || task.status !== EDITING_DONE) return refused(NO_CLIP_TASK);
+    if (detailIds.length === 0) return refused(NO_VIDEOS);
+    const positions = detailIds.map((id) => task.details.findIndex((detail) => detail.id === id));
+    if (positions.some((at) => at < 0) || new Set(positions).size !== positions.length) return refused(NOT_TASK_VIDEO);
+    if (positions.some((at) => task.details[at].useStatus !== VIDEO_UNUSED)) return refused(VIDEO_TAKEN);
+    for (const at of positions) task.details[at].useStatus = VIDEO_USED;
+    return {
+      ok: true,
+      value: {
+        taskName: task.taskName,
+        videos: positions.map((at) => ({ id: task.details[at].id, title: task.videos[at].title })),
+      },
+    };
+  }
+
+  /** The user's editing tasks, their seeds brought in on the first ask. */
+  private editingOf(userId: number): EditingTask[] {
+    this.seedUser(userId);
+    return [...this.tasks.values()].filter(
+      (task): task is EditingTask => task.kind === 'editing' && task.userId === userId,
+    );
+  }
+
+  private editingTask(userId: number, taskId: number): EditingTask | undefined {
+    this.seedUser(userId);
+    const task = this.tasks.get(taskId);
+    return task?.kind === 'editing' && task.userId === userId ? task : undefined;
+  }
+
+  private seedUser(userId: number): void {
+    if (this.seeded.has(userId)) return;
+    this.seeded.add(userId);
+    for (const seed of this.seeds.tasksFor(userId)) {
+      const { status, details, ...submit } = structuredClone(seed);
+      this.tasks.set(seed.id, { ...submit, kind: 'editing', status, queries: 0, stages: [{ status }], details });
+    }
+  }
+
   reset(): void {
     this.tasks.clear();
     this.scripts = [];
     this.nextId = FIRST_TASK_ID;
+    this.nextDetailId = FIRST_DETAIL_ID;
+    this.seeded.clear();
   }
 
   /** One release plan per submitted account, stored so that its details read back like any other. */
@@ -286,3 +458,28 @@ function withReason(stage: ClipStage): ClipStage {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const idOf = (value: unknown): number | string => (typeof value === 'number' || typeof value === 'string' ? value : '');
+
+const refused = (message: string): { ok: false; message: string } => ({ ok: false, message });
+
+/** A template clip is rendered from its template, not from shots: it has no preview parameters. */
+const TEMPLATE_VIDEO = 'template_video';
+
+const materialsOf = (scene: JsonObject): unknown[] => (Array.isArray(scene.materials) ? scene.materials : []);
+
+const materialCount = (scenes: readonly JsonObject[]): number =>
+  scenes.reduce((sum, scene) => sum + materialsOf(scene).length, 0);
+
+/** The preview parameters of one video: every shot with only the material its combination picks. */
+function previewExt(task: EditingTask, index: number): string {
+  if (task.type === TEMPLATE_VIDEO) return '';
+  const rules = task.videos[index]?.rules ?? [];
+  const scenesConf = task.jobParams.scenesConf.map((scene, s) => {
+    const materials = materialsOf(scene);
+    const picked = materials[rules[s] ?? 0] ?? materials[0];
+    return { ...scene, materials: picked === undefined ? [] : [picked] };
+  });
+  return JSON.stringify({ scenesConf, videoConf: task.jobParams.videoConf });
+}
+
+const newestFirst = (a: { createdTime: string; id: number }, b: { createdTime: string; id: number }): number =>
+  b.createdTime.localeCompare(a.createdTime) || b.id - a.id;

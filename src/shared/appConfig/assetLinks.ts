@@ -7,4 +7,5 @@ export const assetLinks = {
   transition: (tag: string): string => `${MEDIA_BASE}/effects/transitions/${tag}.gif`,
   flowerFont: (code: string): string => `${MEDIA_BASE}/docs/flower-fonts/${code}.png`,
   voiceSample: (voice: string): string => `${MEDIA_BASE}/docs/voices/${voice}.wav`,
+  poiIdHelp: 'https://docs.tallyway.example/poi/how-to-get-poi-id',
 } as const;

@@ -43,6 +43,8 @@ describe('backendPageLoader', () => {
   it.each<[string, Answer]>([
     ['a failed request', failure(500, '服务器错误')],
     ['a refusal without a list', { code: 0, msg: '无权限', data: null }],
+    ['a refusal that still carries a list', { code: 0, msg: '无权限', data: rows, total: 2 }],
+    ['a body without a code', { data: rows, total: 2 }],
     ['data that is an object', { code: 1, data: { records: rows }, total: 2 }],
     ['no body', null],
   ])('gives an empty, failed page for %s and logs it under its label', async (_name, answer) => {

@@ -1,4 +1,5 @@
 import { requestBackend } from '../../../bridge/requestBackend';
+import { isBizOk } from '../../bizResult';
 import { isRecord } from '../../isRecord';
 import { logger } from '../../logger';
 import type { DataTablePage } from './dataTableTypes';
@@ -17,7 +18,8 @@ export function backendPageLoader<Row>(
     try {
       const body = await requestBackend<unknown>({ action, params, method });
       const data = isRecord(body) ? body.data : undefined;
-      if (!isRecord(body) || !Array.isArray(data)) {
+      // a refusal that still carries a list is not this query's page either
+      if (!isRecord(body) || !isBizOk(body) || !Array.isArray(data)) {
         logger.error(logLabel, {
           action,
           answer: isRecord(body) ? { code: body.code, msg: body.msg ?? body.message } : body,

@@ -1,5 +1,6 @@
 export { DataTable } from './DataTable';
 export { backendPageLoader } from './backendPageLoader';
+export { useTableRequest } from './useTableRequest';
 export type {
   DataTableColumn,
   DataTableHandle,
