@@ -124,7 +124,8 @@ test('chosen videos become a download task, which the host downloads once the ba
   system,
 }) => {
   const main = await windowFrame('main');
-  await system.sim('backend', '/__sim/download-tasks', { synthesisMs: 1500 });
+  // packed only when the journey says so, however slow the machine
+  await system.sim('backend', '/__sim/download-tasks', { synthesisMs: 3_600_000 });
   await openPage(main, system, '剪辑任务');
 
   // a template task's videos are not previewable
@@ -159,12 +160,9 @@ test('chosen videos become a download task, which the host downloads once the ba
   await expect(row.getByRole('button', { name: '下载' })).toBeDisabled();
   const list = await simRequestsTo(system, 'backend', '/video/download/task/pages');
   expect(list[0].body).not.toHaveProperty('pageNumber');
-  await expect
-    .poll(async () => {
-      const tasks = (await system.sim('backend', '/__sim/download-tasks')) as { title: string; status: number }[];
-      return tasks.find((t) => t.title === '春季精选二')?.status;
-    })
-    .toBe(2);
+  const tasks = (await system.sim('backend', '/__sim/download-tasks')) as { id: number; title: string }[];
+  const created = tasks.find((t) => t.title === '春季精选二')!;
+  await system.sim('backend', '/__sim/download-tasks', { finish: created.id });
   await main.getByRole('combobox', { name: '任务状态' }).click();
   await main.getByTitle('合成成功').click();
   await expect(row).toContainText('合成成功');

@@ -109,6 +109,16 @@ describe('the download-task endpoints', () => {
     expect((await control({ fail: 4242 })).status).toBe(404);
   });
 
+  it('finishes a task still being packed at once, and no other', async () => {
+    await control({ synthesisMs: 60_000 });
+    await call(SUBMIT, aSubmit());
+    expect((await list()).data[0]).toMatchObject({ id: 1001, status: 1 });
+    expect((await control({ finish: 1001 })).body).toEqual({ ok: true });
+    expect((await list()).data[0]).toMatchObject({ id: 1001, status: 2 });
+    expect((await control({ finish: 1001 })).status).toBe(404);
+    expect((await control({ finish: 2 })).status).toBe(404);
+  });
+
   it.each([{}, { synthesisMs: -1 }, { synthesisMs: 'soon' }, { fail: 1, reason: 7 }, { reason: '原因' }, { delay: 5 }])(
     'refuses the control body %j',
     async (body) => {

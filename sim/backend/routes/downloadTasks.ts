@@ -101,10 +101,14 @@ export const downloadTaskRoutes =
       '/__sim/download-tasks',
       controlHandler((request, reply) => {
         const body = asRecord(request.body);
-        onlyKeys(body, ['synthesisMs', 'fail', 'reason']);
+        onlyKeys(body, ['synthesisMs', 'fail', 'reason', 'finish']);
         const synthesisMs = optionalCount(body, 'synthesisMs');
         const fail = optionalCount(body, 'fail');
-        if (synthesisMs === undefined && fail === undefined) throw new BadInput('give "synthesisMs" or "fail"');
+        const finish = optionalCount(body, 'finish');
+        if (synthesisMs === undefined && fail === undefined && finish === undefined)
+          throw new BadInput('give "synthesisMs", "fail" or "finish"');
+        if (finish !== undefined && !downloads.finish(finish))
+          return reply.code(404).send({ error: `no download task ${finish} being packed` });
         if (body.reason !== undefined && (typeof body.reason !== 'string' || body.reason.trim() === ''))
           throw new BadInput('"reason" must be a non-empty text');
         if (body.reason !== undefined && fail === undefined) throw new BadInput('"reason" goes with "fail"');

@@ -168,6 +168,14 @@ export class DownloadTaskStore {
     return true;
   }
 
+  /** Ends a task of any user still being packed in success at once; false for an unknown or settled one. */
+  finish(id: number): boolean {
+    const task = this.tasks.get(id);
+    if (!task || this.settle(task).status !== DOWNLOAD_SYNTHESIZING) return false;
+    task.status = DOWNLOAD_DONE;
+    return true;
+  }
+
   /** Every task of every user that has one, for the control routes. */
   all(): StoredDownloadTask[] {
     return [...this.tasks.values()].sort((a, b) => a.id - b.id).map((task) => structuredClone(this.settle(task)));
