@@ -8,6 +8,7 @@ import { refuse } from './envelope';
 import { accountSettingsRoutes } from './routes/accountSettings';
 import { addFriendPlanRoutes } from './routes/addFriendPlans';
 import { addFriendTemplateRoutes } from './routes/addFriendTemplate';
+import { aiCopyRoutes } from './routes/aiCopy';
 import { agentAutomationRoutes } from './routes/agentAutomation';
 import { agreementPageRoutes } from './routes/agreementPage';
 import { assistantChatRoutes } from './routes/assistantChat';
@@ -29,6 +30,7 @@ import { massSendPlanRoutes } from './routes/massSendPlans';
 import { materialRoutes } from './routes/materials';
 import { momentsCampaignRoutes } from './routes/momentsCampaigns';
 import { momentsPlanRoutes } from './routes/momentsPlans';
+import { oneKeyClipRoutes } from './routes/oneKeyClip';
 import { poiRoutes } from './routes/pois';
 import { previewRoutes } from './routes/preview';
 import { profileRoutes } from './routes/profile';
@@ -68,6 +70,8 @@ const ROUTES: BackendRoutes[] = [
   momentsPlanRoutes,
   momentsCampaignRoutes,
   previewRoutes,
+  oneKeyClipRoutes,
+  aiCopyRoutes,
   poiRoutes,
   agreementPageRoutes,
   debugRoutes,

@@ -4,6 +4,7 @@ import { ACTIVITY_SCHEMA, ActivityStore } from './activity';
 import { AddFriendPlansStore } from './addFriendPlans';
 import { AddFriendSettingsStore } from './addFriendSettings';
 import { AddFriendTemplate } from './addFriendTemplate';
+import { AiCopyStore } from './aiCopy';
 import { ASSISTANT_SCHEMA, AssistantChatStore } from './assistantChat';
 import { AutoAcceptStore } from './autoAccept';
 import { UpdateFeedState } from './updateFeed';
@@ -78,6 +79,7 @@ export class BackendState {
   readonly assistant: AssistantChatStore;
   readonly deepseek: DeepSeekChatStore;
   readonly expertChat: ExpertChatStore;
+  readonly aiCopy: AiCopyStore;
   readonly updateFeed = new UpdateFeedState();
   readonly clipTasks: ClipTaskStore;
   /** The pictures and videos of the clip tasks in the linked object store. */
@@ -135,6 +137,7 @@ export class BackendState {
     this.assistant = new AssistantChatStore(this.db, this.accounts);
     this.deepseek = new DeepSeekChatStore(this.db, this.accounts);
     this.expertChat = new ExpertChatStore(this.accounts);
+    this.aiCopy = new AiCopyStore(this.accounts);
     this.clipTasks = new ClipTaskStore(this.releasePlans, clipTaskSeeds(this.clipMedia));
     this.downloadTasks = new DownloadTaskStore(this.clipTasks, seededDownloadTasks);
     // On a database kept from an earlier run the demo user keeps its profile and
@@ -156,6 +159,7 @@ export class BackendState {
     this.assistant.reset();
     this.deepseek.reset();
     this.expertChat.reset();
+    this.aiCopy.reset();
     this.updateFeed.reset();
     this.clipTasks.reset();
     this.clipMedia.reset();

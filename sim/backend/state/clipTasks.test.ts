@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackendState } from './backendState';
-import type { ClipStage, ClipSubmit, EditingSubmit } from './clipTasks';
+import type { ClipStage, ClipSubmit, EditingSubmit, OneKeySubmit } from './clipTasks';
 import { parseListQuery, type ListQuery } from './listQuery';
 import { userIdNamed, type Outcome } from './douyinAccounts';
 import { parseLocalTime } from './localTime';
@@ -432,6 +432,149 @@ describe('the clip-task list of each user', () => {
     const page = listed();
     expect(page.records.map((row) => row.id)).toEqual([4, 3, 2, 1]);
     expect(page.records[3].taskName).toBe('春季新品混剪');
+  });
+});
+
+describe('one-key tasks in the same list', () => {
+  let state: BackendState;
+  let demo: number;
+  let other: number;
+  beforeEach(() => {
+    state = new BackendState({ username: 'demo', password: 'pw-for-tests' });
+    state.accounts.seed([{ username: 'other', password: 'other-pw' }]);
+    demo = userIdNamed(state.db, 'demo')!;
+    other = userIdNamed(state.db, 'other')!;
+  });
+  afterEach(() => state.close());
+
+  const clips = () => state.clipTasks;
+  const aVideo = (n: number) => ({ id: n, fileType: '1', fileUrl: `http://store.test/${n}.mp4` });
+  const aPicture = (n: number) => ({ id: n, fileType: '2', fileUrl: `http://store.test/${n}.png` });
+  const titleOverlay = (text: string) => ({ textTitleGroup: [[{ text }]] });
+  const aOneKey = (over: Partial<OneKeySubmit> = {}): OneKeySubmit => ({
+    userId: demo,
+    ruleId: clips().issueRule(over.userId ?? demo),
+    taskName: '一键成片 2027-01-05 10:00:00',
+    releasesNumber: 4,
+    firstSceneMaterials: [aPicture(1), aVideo(2)],
+    materials: [aVideo(3), aVideo(4), aVideo(5)],
+    videoConf: { resolution: '2048x1080', sizeType: '9:16' },
+    texts: [titleOverlay('标题一'), titleOverlay('标题二'), titleOverlay('标题三')],
+    createdTime: '2027-01-05 10:00:00',
+    ...over,
+  });
+  const created = (submit: OneKeySubmit): number => {
+    const outcome = clips().createOneKey(submit);
+    if (!outcome.ok) throw new Error(outcome.message);
+    return outcome.value;
+  };
+  const rowOf = (id: number) =>
+    clips()
+      .page(demo, { page: 1, pageSize: 10 })
+      .records.find((row) => row.id === id);
+  const videosOf = (id: number) => {
+    const page = clips().detail(demo, id, { page: 1, pageSize: 20 });
+    if (!page.ok) throw new Error(page.message);
+    return page.value.records;
+  };
+
+  it('lists a one-key task beside the others, counting both material lists, working then done', () => {
+    const id = created(aOneKey());
+    expect(rowOf(id)).toEqual({
+      id,
+      taskName: '一键成片 2027-01-05 10:00:00',
+      totalMaterialNumber: 5,
+      totalNumber: 4,
+      createdTime: '2027-01-05 10:00:00',
+      status: 1,
+      type: 'one_key_video',
+    });
+    expect(rowOf(id)?.status).toBe(2);
+    expect(clips().page(demo, { page: 1, pageSize: 10 }).total).toBe(5);
+  });
+
+  it('follows the clip script queued before it, like a mixed-cut task', () => {
+    clips().script([{ status: 1 }, { status: 1 }, { status: 3, reason: '素材损坏' }]);
+    const id = created(aOneKey());
+    expect([1, 2, 3].map(() => rowOf(id)?.status)).toEqual([1, 1, 3]);
+  });
+
+  it('makes each video start with an opening shot, its picture the cover, with its share of the AI copy', () => {
+    const id = created(aOneKey({ releasesNumber: 4 }));
+    rowOf(id);
+    rowOf(id);
+    const videos = videosOf(id);
+    expect(videos.map((video) => video.cover)).toEqual([
+      'http://store.test/1.png',
+      'http://store.test/2.mp4?x-oss-process=video/snapshot,t_500,m_fast',
+      'http://store.test/1.png',
+      'http://store.test/2.mp4?x-oss-process=video/snapshot,t_500,m_fast',
+    ]);
+    const exts = videos.map(
+      (video) => JSON.parse(video.ext) as { scenesConf: { materials: { id: number }[] }[]; videoConf: object },
+    );
+    expect(exts.map((ext) => ext.scenesConf.map((scene) => scene.materials.map((m) => m.id)))).toEqual([
+      [[1], [3]],
+      [[2], [4]],
+      [[1], [5]],
+      [[2], [3]],
+    ]);
+    expect(exts.map((ext) => ext.videoConf)).toEqual([
+      { resolution: '2048x1080', sizeType: '9:16', ...titleOverlay('标题一') },
+      { resolution: '2048x1080', sizeType: '9:16', ...titleOverlay('标题二') },
+      { resolution: '2048x1080', sizeType: '9:16', ...titleOverlay('标题三') },
+      { resolution: '2048x1080', sizeType: '9:16', ...titleOverlay('标题一') },
+    ]);
+  });
+
+  it('uses the clip materials alone without opening shots, and the task’s own size without AI copy', () => {
+    const id = created(
+      aOneKey({
+        firstSceneMaterials: [],
+        texts: [],
+        releasesNumber: 2,
+        materials: [{ ...aVideo(3), fileUrl: 'http://s.test/v?sig=1' }],
+      }),
+    );
+    expect(rowOf(id)?.totalMaterialNumber).toBe(1);
+    rowOf(id);
+    const [first] = videosOf(id);
+    expect(first.cover).toBe('http://s.test/v?sig=1&x-oss-process=video/snapshot,t_500,m_fast');
+    expect(JSON.parse(first.ext)).toEqual({
+      scenesConf: [{ materials: [{ ...aVideo(3), fileUrl: 'http://s.test/v?sig=1' }] }],
+      videoConf: { resolution: '2048x1080', sizeType: '9:16' },
+    });
+  });
+
+  it('takes a rule id once, and only from the user it was given to', () => {
+    const ruleId = clips().issueRule(demo);
+    expect(clips().createOneKey(aOneKey({ ruleId, userId: other }))).toEqual({ ok: false, message: '请先完成查重' });
+    created(aOneKey({ ruleId }));
+    expect(clips().createOneKey(aOneKey({ ruleId }))).toEqual({ ok: false, message: '请先完成查重' });
+    expect(clips().page(demo, { page: 1, pageSize: 10 }).total).toBe(5);
+  });
+
+  it.each<[string, Partial<OneKeySubmit>, string]>([
+    ['no rule id', { ruleId: undefined }, '请先完成查重'],
+    ['a rule id never given', { ruleId: 'made-up' }, '请先完成查重'],
+    ['a rule id that is no text', { ruleId: 12 }, '请先完成查重'],
+    ['an empty name', { taskName: '  ' }, '请输入任务名称'],
+    ['no name', { taskName: undefined }, '请输入任务名称'],
+    ['a name of 63 characters', { taskName: '一'.repeat(63) }, '任务名称不能超过62个字符'],
+    ['no clip materials', { materials: [] }, '请添加素材'],
+  ])('creates nothing for %s', (_name, over, message) => {
+    expect(clips().createOneKey(aOneKey(over))).toEqual({ ok: false, message });
+    expect(clips().listEditing()).toEqual([]);
+  });
+
+  it('keeps the rule id when the name is refused, and forgets every rule id on reset', () => {
+    const ruleId = clips().issueRule(demo);
+    expect(clips().createOneKey(aOneKey({ ruleId, taskName: '' })).ok).toBe(false);
+    const id = created(aOneKey({ ruleId, taskName: '  一'.padEnd(64, '键') }));
+    expect(rowOf(id)?.taskName).toBe('一'.padEnd(62, '键'));
+    const kept = clips().issueRule(demo);
+    state.reset();
+    expect(clips().createOneKey(aOneKey({ ruleId: kept }))).toEqual({ ok: false, message: '请先完成查重' });
   });
 });
 

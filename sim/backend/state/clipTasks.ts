@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import type { JsonObject } from '../../shared/narrow';
 import type { Outcome, Page } from './douyinAccounts';
 import { createdWithin, pageOf, type ListQuery } from './listQuery';
+import { MaterialType } from './materialRules';
 import type { ReleasePlan } from './releasePlans';
 
 /** Clips still being made; the client reads every status but the four final ones as "working". */
@@ -25,6 +27,11 @@ export const TASK_NAME_TOO_LONG = `任务名称不能超过${MAX_TASK_NAME}个�
 export const NO_VIDEOS = '请选择要下载的视频';
 export const NOT_TASK_VIDEO = '所选视频不属于该剪辑任务';
 export const VIDEO_TAKEN = '所选视频已被使用';
+export const NO_RULE = '请先完成查重';
+export const NO_MATERIALS = '请添加素材';
+
+/** The kind of editing task the one-key clip makes. */
+export const ONE_KEY_VIDEO = 'one_key_video';
 
 /** One release the client is to start, as the task status lists it once its plans are ready. */
 export interface ReleasePlanEntry {
@@ -73,6 +80,10 @@ export interface EditingVideo {
   title: string;
   url: string;
   rules: number[];
+  /** Its own picture in the detail list; without one the list shows the seeded cover. */
+  cover?: string;
+  /** Laid over the task's `videoConf` in this video's preview: the title and subtitles a one-key video shows. */
+  videoConf?: JsonObject;
 }
 
 /** A mixed-cut editing task as "/video_creation/editing_task/create" takes it. */
@@ -94,6 +105,25 @@ export interface EditingTaskStatus {
   reason?: string;
   /** Only once done. */
   videos?: EditingVideo[];
+}
+
+/**
+ * A one-key task as "/video_creation/editing_task/one_key_video" takes it, its payload read. The rule id
+ * and the name come as posted: the store checks them.
+ */
+export interface OneKeySubmit {
+  userId: number;
+  ruleId: unknown;
+  taskName: unknown;
+  releasesNumber: number;
+  /** Played at the start of every video; may be empty. */
+  firstSceneMaterials: JsonObject[];
+  materials: JsonObject[];
+  /** The output size and the music, in the mixed cut's words, so that a video's preview reads them. */
+  videoConf: JsonObject;
+  /** One per AI text: what a video lays over `videoConf`, dealt out to the videos in turn; may be empty. */
+  texts: JsonObject[];
+  createdTime: string;
 }
 
 /** What the detail list says of one video beside the video itself: its detail id and whether it is taken. */
@@ -215,6 +245,8 @@ export class ClipTaskStore {
   private nextDetailId = FIRST_DETAIL_ID;
   /** Users whose seeded tasks are in; a user's first read of the list brings them. */
   private seeded = new Set<number>();
+  /** The one-key pre-checks passed and not yet used up: rule id → the user who asked. */
+  private rules = new Map<string, number>();
 
   constructor(
     private readonly plans: ReleasePlanSink,
@@ -256,6 +288,27 @@ export class ClipTaskStore {
     };
     this.tasks.set(id, task);
     return id;
+  }
+
+  /** A fresh rule id for a user's one-key configuration that passed the pre-check; one task may use it. */
+  issueRule(userId: number): string {
+    const ruleId = randomUUID();
+    this.rules.set(ruleId, userId);
+    return ruleId;
+  }
+
+  /**
+   * A one-key task, once the user's rule id and the name pass; it then moves like a mixed-cut task (the
+   * same queue of scripts, the same list-read steps), and its rule id is used up.
+   */
+  createOneKey(submit: OneKeySubmit): Outcome<number> {
+    const { ruleId, userId } = submit;
+    if (typeof ruleId !== 'string' || this.rules.get(ruleId) !== userId) return refused(NO_RULE);
+    const name = taskNameOf(submit.taskName);
+    if (!name.ok) return name;
+    if (submit.materials.length === 0) return refused(NO_MATERIALS);
+    this.rules.delete(ruleId);
+    return { ok: true, value: this.createEditing(oneKeyEditing(submit, name.value)) };
   }
 
   /** The agent task's current stage, then one step on; undefined for an unknown task or an editing task. */
@@ -336,7 +389,7 @@ export class ClipTaskStore {
     const rows = task.details.map((detail, i) => ({
       id: detail.id,
       useStatus: detail.useStatus,
-      cover,
+      cover: task.videos[i]?.cover ?? cover,
       ext: previewExt(task, i),
     }));
     return { ok: true, value: pageOf(rows, query) };
@@ -345,10 +398,9 @@ export class ClipTaskStore {
   rename(userId: number, taskId: number, taskName: unknown): Outcome<null> {
     const task = this.editingTask(userId, taskId);
     if (!task) return refused(NO_CLIP_TASK);
-    const name = typeof taskName === 'string' ? taskName.trim() : '';
-    if (name === '') return refused(NO_TASK_NAME);
-    if ([...name].length > MAX_TASK_NAME) return refused(TASK_NAME_TOO_LONG);
-    task.taskName = name;
+    const name = taskNameOf(taskName);
+    if (!name.ok) return name;
+    task.taskName = name.value;
     return { ok: true, value: null };
   }
 
@@ -406,6 +458,7 @@ export class ClipTaskStore {
     this.nextId = FIRST_TASK_ID;
     this.nextDetailId = FIRST_DETAIL_ID;
     this.seeded.clear();
+    this.rules.clear();
   }
 
   /** One release plan per submitted account, stored so that its details read back like any other. */
@@ -461,6 +514,55 @@ const idOf = (value: unknown): number | string => (typeof value === 'number' || 
 
 const refused = (message: string): { ok: false; message: string } => ({ ok: false, message });
 
+function taskNameOf(value: unknown): Outcome<string> {
+  const name = typeof value === 'string' ? value.trim() : '';
+  if (name === '') return refused(NO_TASK_NAME);
+  if ([...name].length > MAX_TASK_NAME) return refused(TASK_NAME_TOO_LONG);
+  return { ok: true, value: name };
+}
+
+// a still half a second in, as the library's cards ask the object store for; a picture is its own cover
+const SNAPSHOT = 'x-oss-process=video/snapshot,t_500,m_fast';
+
+function coverOf(material: JsonObject): string {
+  const url = text(material.fileUrl);
+  if (url === '' || String(material.fileType) === MaterialType.IMAGE) return url;
+  const hash = url.indexOf('#');
+  const [base, fragment] = hash < 0 ? [url, ''] : [url.slice(0, hash), url.slice(hash)];
+  const separator = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
+  return `${base}${separator}${SNAPSHOT}${fragment}`;
+}
+
+/**
+ * The editing task a one-key submit makes: the opening shots as a first shot, the clip materials as the
+ * next, every video taking one material of each in turn; it starts with its opening shot, whose picture is
+ * its cover, and shows the AI copy dealt out to it.
+ */
+function oneKeyEditing(submit: OneKeySubmit, taskName: string): EditingSubmit {
+  const shots = [submit.firstSceneMaterials, submit.materials].filter((materials) => materials.length > 0);
+  const videos = Array.from({ length: submit.releasesNumber }, (_, i): EditingVideo => {
+    const rules = shots.map((materials) => i % materials.length);
+    const first = shots[0][rules[0]];
+    const video: EditingVideo = {
+      title: `${taskName}-${i + 1}`,
+      url: text(first.fileUrl),
+      rules,
+      cover: coverOf(first),
+    };
+    if (submit.texts.length > 0) video.videoConf = submit.texts[i % submit.texts.length];
+    return video;
+  });
+  return {
+    userId: submit.userId,
+    taskName,
+    type: ONE_KEY_VIDEO,
+    releasesNumber: submit.releasesNumber,
+    jobParams: { scenesConf: shots.map((materials) => ({ materials })), videoConf: submit.videoConf },
+    videos,
+    createdTime: submit.createdTime,
+  };
+}
+
 /** A template clip is rendered from its template, not from shots: it has no preview parameters. */
 const TEMPLATE_VIDEO = 'template_video';
 
@@ -478,7 +580,7 @@ function previewExt(task: EditingTask, index: number): string {
     const picked = materials[rules[s] ?? 0] ?? materials[0];
     return { ...scene, materials: picked === undefined ? [] : [picked] };
   });
-  return JSON.stringify({ scenesConf, videoConf: task.jobParams.videoConf });
+  return JSON.stringify({ scenesConf, videoConf: { ...task.jobParams.videoConf, ...task.videos[index]?.videoConf } });
 }
 
 const newestFirst = (a: { createdTime: string; id: number }, b: { createdTime: string; id: number }): number =>

@@ -4,6 +4,7 @@ import { aMaterial, renderWithLibrary } from '../../materials/materialsTestKit';
 import { ApiPaths } from '../../../bridge/apiPaths';
 import { calculateMaxVideoCount, GlobalVideoConfigStore, resetClipStores, ShotsConfigStore } from '../model/clipStores';
 import { newShot } from '../model/defaults';
+import { OneKeyClipStore, oneKeyClip } from '../oneKey/oneKeyClipStore';
 import type { Shot } from '../model/records';
 import { restoreOnce } from '../task/mixedCutTaskStore';
 import { ClipWorkbenchPage } from './ClipWorkbenchPage';
@@ -61,6 +62,7 @@ const lastDialog = async () => {
 
 beforeEach(() => {
   resetClipStores();
+  oneKeyClip.reset();
   resetMixedCutPanels();
   vi.mocked(restoreOnce).mockClear();
 });
@@ -244,8 +246,12 @@ describe('ClipWorkbenchPage', () => {
       expect(settings.has(SAVED_PARAMS)).toBe(true);
     });
 
-    it('asks about the one-key parameters in the one-key mode and leaves the mixed cut alone', async () => {
+    it('asks about the one-key parameters in the one-key mode, resets them and leaves the mixed cut alone', async () => {
       edit();
+      OneKeyClipStore.data.materials = [aMaterial()];
+      OneKeyClipStore.data.settings.releasesNumber = 9;
+      window.localStorage.setItem('OneKeyClipStoreData', '{}');
+      window.localStorage.setItem('AIWordsStore', '{}');
       const { settings } = renderPage();
       settings.set(SAVED_PARAMS, { scenesConf: [] });
       fireEvent.click(button('重置参数')!);
@@ -256,6 +262,10 @@ describe('ClipWorkbenchPage', () => {
       expect(ShotsConfigStore.shots).toHaveLength(3);
       expect(GlobalVideoConfigStore.data.sizeType).toBe('16:9');
       expect(settings.has(SAVED_PARAMS)).toBe(true);
+      expect(OneKeyClipStore.data.materials).toEqual([]);
+      expect(OneKeyClipStore.data.settings.releasesNumber).toBe(1);
+      expect(window.localStorage.getItem('OneKeyClipStoreData')).toBeNull();
+      expect(window.localStorage.getItem('AIWordsStore')).toBeNull();
     });
 
     it('still resets the editor when the saved parameters cannot be removed, and logs it', async () => {

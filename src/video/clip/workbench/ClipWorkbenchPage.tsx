@@ -4,9 +4,11 @@ import { UndoOutlined } from '@ant-design/icons';
 import { appMessage } from '../../../shared/appMessage';
 import { ClipType, type ClipTypeCode } from '../../../shared/enums/material';
 import { isEmptyShot } from '../model/clipStores';
+import { OneKeyClipStore } from '../oneKey/oneKeyClipStore';
 import { restoreOnce } from '../task/mixedCutTaskStore';
 import { MixedCutEditor } from './MixedCutEditor';
 import { useMixedCutTaskDialog } from './MixedCutTaskDialog';
+import { OneKeyTaskDialog } from './OneKeyTaskDialog';
 import { confirmWorkbenchReset } from './workbenchReset';
 
 const MODE_OPTIONS: { label: string; value: ClipTypeCode }[] = [
@@ -30,10 +32,13 @@ const headerStyle: CSSProperties = {
   borderBottom: '1px solid #f0f0f0',
 };
 
-function generateTask(mode: ClipTypeCode, openMixedCutTask: () => void): void {
+function generateTask(mode: ClipTypeCode, openMixedCutTask: () => void, openOneKeyTask: () => void): void {
   if (mode === ClipType.ONEKEY_CLIP) {
-    // The one-key editor holds no materials yet, so there is never anything to build a task from.
-    appMessage().warning('请添加素材');
+    if (OneKeyClipStore.data.materials.length === 0) {
+      appMessage().warning('请添加素材');
+      return;
+    }
+    openOneKeyTask();
     return;
   }
   if (isEmptyShot()) {
@@ -59,6 +64,7 @@ export function ClipWorkbenchPage() {
   // Local on purpose: coming back to the workbench always starts at the one-key mode.
   const [mode, setMode] = useState<ClipTypeCode>(ClipType.ONEKEY_CLIP);
   const openMixedCutTask = useMixedCutTaskDialog();
+  const [oneKeyTaskOpen, setOneKeyTaskOpen] = useState(false);
 
   // The store decides whether this show is the first since the window loaded; only that one restores.
   useEffect(() => {
@@ -82,7 +88,7 @@ export function ClipWorkbenchPage() {
             <Button icon={<UndoOutlined />} onClick={() => confirmWorkbenchReset(mode)}>
               重置参数
             </Button>
-            <Button type="primary" onClick={() => generateTask(mode, openMixedCutTask)}>
+            <Button type="primary" onClick={() => generateTask(mode, openMixedCutTask, () => setOneKeyTaskOpen(true))}>
               生成任务
             </Button>
           </Space>
@@ -91,6 +97,7 @@ export function ClipWorkbenchPage() {
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         <ModeEditor mode={mode} />
       </div>
+      <OneKeyTaskDialog open={oneKeyTaskOpen} onClose={() => setOneKeyTaskOpen(false)} />
     </div>
   );
 }

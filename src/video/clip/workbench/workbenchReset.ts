@@ -4,6 +4,7 @@ import { ClipType, type ClipTypeCode } from '../../../shared/enums/material';
 import { logger } from '../../../shared/logger';
 import { LiteralStoreKeys } from '../../../shared/stores/storeKeys';
 import { resetGlobalConfig, resetShots } from '../model/clipStores';
+import { oneKeyClip } from '../oneKey/oneKeyClipStore';
 
 export const RESET_TITLE = '重置参数';
 
@@ -34,7 +35,6 @@ export function confirmWorkbenchReset(mode: ClipTypeCode): void {
   appModal().confirm({
     title: RESET_TITLE,
     content: question,
-    // The one-key editor keeps no parameters yet, so there is nothing to reset once confirmed.
-    onOk: mode === ClipType.MULTI_MIX_CLIP ? resetMixedCutParams : undefined,
+    onOk: mode === ClipType.MULTI_MIX_CLIP ? resetMixedCutParams : () => oneKeyClip.reset(),
   });
 }
