@@ -121,44 +121,65 @@ function ConfigChip({ label, summary, onClear }: { label: string; summary: Secti
   );
 }
 
-export interface GlobalConfigRowProps {
+export interface ConfigRowFrameProps {
+  /** The row's test id; the two settings columns tell their rows apart by it. */
+  testId: string;
   label: string;
-  valueKey: GlobalSectionKey;
-  onClick: () => void;
+  /** What the row is set to; without it the row offers "添加". */
+  summary: SectionSummary | undefined;
+  onOpen: () => void;
+  onClear: () => void;
 }
 
-/** One section of the global config panel: its label, and what it is set to or the way to add it. */
-export function GlobalConfigRow({ label, valueKey, onClick }: GlobalConfigRowProps) {
-  const { data } = useSnapshot(GlobalVideoConfigStore);
-  const summary = sectionSummary(valueKey, data);
-
+/** A settings row of the clip workbench: its label, and what it is set to or the way to add it. */
+export function ConfigRowFrame({ testId, label, summary, onOpen, onClear }: ConfigRowFrameProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // Keys pressed on the clear control belong to it, not to the row around it.
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      onClick();
+      onOpen();
     }
   };
 
   return (
     <div
-      data-testid="global-config-row"
+      data-testid={testId}
       aria-label={label}
       role="button"
       tabIndex={0}
       style={rowStyle}
-      onClick={onClick}
+      onClick={onOpen}
       onKeyDown={onKeyDown}
     >
       <span style={{ flex: 'none' }}>{label}</span>
       {summary ? (
-        <ConfigChip label={label} summary={summary} onClear={() => clearGlobalSection(valueKey)} />
+        <ConfigChip label={label} summary={summary} onClear={onClear} />
       ) : (
         <Typography.Link>
           <PlusOutlined /> 添加
         </Typography.Link>
       )}
     </div>
+  );
+}
+
+export interface GlobalConfigRowProps {
+  label: string;
+  valueKey: GlobalSectionKey;
+  onClick: () => void;
+}
+
+/** One section of the global config panel. */
+export function GlobalConfigRow({ label, valueKey, onClick }: GlobalConfigRowProps) {
+  const { data } = useSnapshot(GlobalVideoConfigStore);
+  return (
+    <ConfigRowFrame
+      testId="global-config-row"
+      label={label}
+      summary={sectionSummary(valueKey, data)}
+      onOpen={onClick}
+      onClear={() => clearGlobalSection(valueKey)}
+    />
   );
 }

@@ -72,7 +72,8 @@ describe('ClipWorkbenchPage', () => {
   it('starts at the one-key mode, and again after being shown anew', () => {
     const first = renderPage();
     expect(mode('一键成片')).toBeChecked();
-    expect(placeholder('pending-mode')).toHaveTextContent('一键成片（建设中）');
+    expect(screen.getByTestId('one-key-material-card')).toBeInTheDocument();
+    expect(placeholder('pending-mode')).toBeNull();
     expect(button('重置参数')).toBeInTheDocument();
     expect(button('生成任务')).toBeInTheDocument();
 
@@ -82,6 +83,7 @@ describe('ClipWorkbenchPage', () => {
 
     renderPage();
     expect(mode('一键成片')).toBeChecked();
+    expect(screen.getByTestId('one-key-material-card')).toBeInTheDocument();
     expect(screen.queryByText('视频配置（全局）')).not.toBeInTheDocument();
   });
 
@@ -90,6 +92,7 @@ describe('ClipWorkbenchPage', () => {
     switchTo('批量混剪');
     expect(screen.getByText('视频配置（全局）')).toBeInTheDocument();
     expect(screen.getAllByTestId('shot-card')).toHaveLength(1);
+    expect(screen.queryByTestId('one-key-material-card')).not.toBeInTheDocument();
     expect(placeholder('pending-mode')).toBeNull();
     expect(button('重置参数')).toBeInTheDocument();
     expect(button('生成任务')).toBeInTheDocument();

@@ -4,6 +4,7 @@ import { UndoOutlined } from '@ant-design/icons';
 import { appMessage } from '../../../shared/appMessage';
 import { ClipType, type ClipTypeCode } from '../../../shared/enums/material';
 import { isEmptyShot } from '../model/clipStores';
+import { OneKeyClipEditor } from '../oneKey/OneKeyClipEditor';
 import { OneKeyClipStore } from '../oneKey/oneKeyClipStore';
 import { restoreOnce } from '../task/mixedCutTaskStore';
 import { MixedCutEditor } from './MixedCutEditor';
@@ -55,7 +56,7 @@ function ModeEditor({ mode }: { mode: ClipTypeCode }) {
     case ClipType.TEMPLATE_CLIP:
       return <div data-placeholder="pending-mode">模板剪辑（建设中）</div>;
     default:
-      return <div data-placeholder="pending-mode">一键成片（建设中）</div>;
+      return <OneKeyClipEditor />;
   }
 }
 

@@ -14,7 +14,14 @@ const CREATED = { code: 1, data: null, msg: '操作成功' };
 async function openDialog(routes: Routes) {
   const view = renderWithLibrary(<ClipWorkbenchPage />, routes);
   fireEvent.click(screen.getByRole('button', { name: /生成任务/ }));
-  const dialog = await screen.findByRole('dialog', { name: '生成任务' });
+  // By its title's text: in the DOM double the editor's selects share an id with the title, spoiling its name
+  const dialog = await waitFor(() => {
+    const found = screen
+      .getAllByRole('dialog')
+      .find((el) => within(el).queryByText('生成任务', { selector: '.qz-ant-modal-title' }));
+    expect(found).toBeDefined();
+    return found!;
+  });
   const submit = () => fireEvent.click(within(dialog).getByRole('button', { name: /提\s*交/ }));
   return { ...view, dialog, submit, sent: (path: string) => view.backend.calls(path).map((call) => call.params) };
 }

@@ -1,0 +1,80 @@
+/**
+ * The one-key clip through the whole system: materials from the demo library, the AI copy written by the
+ * backend simulator in batches and checked for repetition, and the task created after its pre-check.
+ */
+import type { Frame } from '@playwright/test';
+import { freshTest as test, expect } from './fixtures';
+import { dialogSettled, enterLayout, simRequestsTo } from './journeys';
+import type { System } from './system';
+
+test.beforeEach(({ expectedConsoleErrors }) => {
+  expectedConsoleErrors.push('获取用户信息失败');
+});
+
+const GENERATE = '/video_creation/editing_task/expand_copywriting';
+const CHECK = '/text/generate/calculate_repetition_rate';
+const PRE_CHECK = '/video_creation/editing_task/one_key_video_pre';
+const CREATE = '/video_creation/editing_task/one_key_video';
+const clipMaterials = (main: Frame) => main.getByRole('region', { name: '剪辑素材' });
+
+async function openOneKey(main: Frame, system: System): Promise<void> {
+  await enterLayout(main, system);
+  await main.getByTestId('side-menu').getByText('创作中心').click();
+  await main.getByTestId('side-menu').getByText('批量剪辑').click();
+  await expect(main.getByTestId('one-key-material-card')).toBeVisible();
+}
+
+async function addClipMaterials(main: Frame, names: string[]): Promise<void> {
+  await clipMaterials(main).getByRole('button', { name: '添加素材' }).click();
+  const dialog = main.getByRole('dialog').filter({ hasText: '素材库' });
+  await dialogSettled(dialog);
+  for (const name of names) await dialog.getByTestId('picker-card').filter({ hasText: name }).click();
+  await dialog.getByRole('button', { name: `导入 (${names.length})` }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('materials, then the AI copy in batches of three with one check, then the task after its pre-check', async ({
+  windowFrame,
+  system,
+}) => {
+  const main = await windowFrame('main');
+  await openOneKey(main, system);
+  await addClipMaterials(main, ['门店环境.mp4', '新品开箱.mp4', '新品展示.mp4']);
+  await expect(clipMaterials(main).getByText('素材数量 3')).toBeVisible();
+
+  const count = main.getByRole('spinbutton', { name: '预生成条数' });
+  await count.fill('7');
+  await count.blur();
+  await main.getByRole('button', { name: 'AI文案' }).click();
+  const copy = main.getByRole('dialog').filter({ hasText: '开始AI帮写' });
+  await dialogSettled(copy);
+  await copy.getByRole('textbox', { name: /产品名称/ }).fill('春季新品连衣裙');
+  await copy.getByRole('textbox', { name: /产品特点/ }).fill('轻薄透气、显瘦百搭、限时八折');
+  await copy.getByRole('button', { name: /开始AI帮写/ }).click();
+  await expect(copy.getByTestId('one-key-run-status')).toHaveText('已生成文案：7 条', { timeout: 20_000 });
+  await expect(main.getByText('任务完成')).toBeVisible();
+  const limits = (await simRequestsTo(system, 'backend', GENERATE)).map((r) => (r.body as { limit: number }).limit);
+  expect(limits).toEqual([3, 3, 1]);
+  expect(await simRequestsTo(system, 'backend', CHECK)).toHaveLength(1);
+  await copy.getByRole('button', { name: '确定使用文案' }).click();
+  await expect(copy).toBeHidden();
+  await expect(main.getByTestId('config-chip').filter({ hasText: '(7) 条' })).toBeVisible();
+
+  await main.getByRole('button', { name: /生成任务/ }).click();
+  const task = main.getByRole('dialog').filter({ hasText: '剪辑数量' });
+  await dialogSettled(task);
+  await task.getByRole('textbox', { name: /任务名称/ }).fill('春季连衣裙一键成片');
+  await task.getByRole('button', { name: /提\s*交/ }).click();
+  await expect(main.getByText('操作成功')).toBeVisible();
+  await expect.poll(() => main.evaluate(() => location.hash)).toBe('#/main/video/task');
+  expect(await simRequestsTo(system, 'backend', PRE_CHECK)).toHaveLength(1);
+  const [created] = await simRequestsTo(system, 'backend', CREATE);
+  const body = created.body as {
+    taskName: string;
+    releasesNumber: number;
+    paperworkConf: { paperworkList: unknown[] };
+  };
+  expect(body).toMatchObject({ taskName: '春季连衣裙一键成片', releasesNumber: 7 });
+  expect(body.paperworkConf.paperworkList).toHaveLength(7);
+  await expect(main.getByRole('row').filter({ hasText: '春季连衣裙一键成片' })).toBeVisible();
+});

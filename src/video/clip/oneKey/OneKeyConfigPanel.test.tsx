@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { setDesktopBridge } from '../../../bridge/desktopBridge';
+import { installAppMessage } from '../../../shared/appMessage';
+import { AIWordsStore } from '../aiWords/aiWordsStore';
+import { aWord, PROMPTS, seedWords } from '../aiWords/aiWordsTestKit';
+import { click } from '../workbench/workbenchTestKit';
+import { OneKeyConfigTabs, type OneKeyConfigKey } from './oneKeyClipStore';
+import { OneKeyConfigPanel } from './OneKeyConfigPanel';
+import { renderOneKey, resetOneKey, stored } from './oneKeyTestKit';
+
+beforeEach(() => resetOneKey());
+
+afterEach(() => {
+  setDesktopBridge(undefined);
+  installAppMessage(undefined);
+});
+
+const PROMPT_ROUTES = { [PROMPTS]: { code: 1, data: {} } };
+const basic = () => screen.getByRole('region', { name: '基础设置' });
+const row = (label: string) => within(basic()).getByRole('button', { name: label });
+
+// The kit's ids are all alike under test, so a dialog is found as the only one open rather than by its title.
+const openDialog = () =>
+  waitFor(() => {
+    const open = screen.getAllByRole('dialog');
+    expect(open).toHaveLength(1);
+    return open[0];
+  });
+
+const PENDING: [OneKeyConfigKey, string][] = OneKeyConfigTabs.filter((tab) => tab.valueKey !== 'paperworkConf').map(
+  (tab) => [tab.valueKey, tab.label],
+);
+
+describe('OneKeyConfigPanel', () => {
+  it('lists the basic rows in order, then the advanced settings', () => {
+    renderOneKey(<OneKeyConfigPanel />, PROMPT_ROUTES);
+    expect(
+      within(basic())
+        .getAllByTestId('one-key-config-row')
+        .map((el) => el.getAttribute('aria-label')),
+    ).toEqual(['AI文案', '转场设置', '滤镜设置', '背景音乐', '字体设置']);
+    // A fresh configuration has nothing set: every row offers to add.
+    expect(within(basic()).getAllByText('添加')).toHaveLength(5);
+    const advanced = screen.getByRole('region', { name: '高级设置' });
+    expect(within(advanced).getByRole('spinbutton', { name: '预生成条数' })).toBeInTheDocument();
+  });
+
+  it.each<[OneKeyConfigKey, string]>([
+    ['paperworkConf', 'AI文案'],
+    ['transitions', '转场设置'],
+    ['filters', '滤镜设置'],
+    ['bgms', '背景音乐'],
+    ['fontSetting', '字体设置'],
+  ])('shows the label of %s as its chip', (key, label) => {
+    stored().settings[key].customLabel = '(3) 条';
+    renderOneKey(<OneKeyConfigPanel />, PROMPT_ROUTES);
+    expect(within(row(label)).getByTestId('config-chip')).toHaveTextContent('(3) 条');
+    expect(within(row(label)).queryByText('添加')).toBeNull();
+  });
+
+  it('clears the copy row, and its words, without opening its dialog', async () => {
+    stored().settings.paperworkConf.customLabel = '(2) 条';
+    seedWords(aWord(), aWord());
+    renderOneKey(<OneKeyConfigPanel />, PROMPT_ROUTES);
+    fireEvent.mouseEnter(within(row('AI文案')).getByTestId('config-chip'));
+    await click(within(row('AI文案')).getByRole('button', { name: '清除AI文案' }));
+    expect(stored().settings.paperworkConf.customLabel).toBe('');
+    expect(AIWordsStore.words).toEqual([]);
+    expect(stored().currentCfgDrawer).toBeUndefined();
+    expect(within(row('AI文案')).getByText('添加')).toBeInTheDocument();
+  });
+
+  it('clears the music row back to its default volume and no music', async () => {
+    Object.assign(stored().settings.bgms, { customLabel: '已选1首', volume: 0.8 });
+    renderOneKey(<OneKeyConfigPanel />, PROMPT_ROUTES);
+    fireEvent.mouseEnter(within(row('背景音乐')).getByTestId('config-chip'));
+    await click(within(row('背景音乐')).getByRole('button', { name: '清除背景音乐' }));
+    expect(stored().settings.bgms).toMatchObject({ customLabel: '', volume: 0.2, list: [] });
+  });
+
+  it.each(PENDING)('opens the stand-in dialog of %s from its row, and closes it', async (key, label) => {
+    renderOneKey(<OneKeyConfigPanel />, PROMPT_ROUTES);
+    await click(row(label));
+    expect(stored().currentCfgDrawer).toBe(key);
+    const dialog = await openDialog();
+    expect(within(dialog).getAllByText(label).length).toBeGreaterThan(0);
+    expect(dialog.querySelector('[data-placeholder="pending-drawer"]')).not.toBeNull();
+
+    await click(within(dialog).getByRole('button', { name: /close|关闭/i }));
+    expect(stored().currentCfgDrawer).toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('opens the AI copy dialog from its row', async () => {
+    renderOneKey(<OneKeyConfigPanel />, PROMPT_ROUTES);
+    await click(row('AI文案'));
+    expect(stored().currentCfgDrawer).toBe('paperworkConf');
+    const dialog = await openDialog();
+    expect(within(dialog).getByText('开始AI帮写')).toBeInTheDocument();
+    expect(dialog.querySelector('[data-placeholder="pending-drawer"]')).toBeNull();
+  });
+});
