@@ -78,3 +78,74 @@ test('materials, then the AI copy in batches of three with one check, then the t
   expect(body.paperworkConf.paperworkList).toHaveLength(7);
   await expect(main.getByRole('row').filter({ hasText: '春季连衣裙一键成片' })).toBeVisible();
 });
+
+async function writeCopy(main: Frame): Promise<void> {
+  await main.getByRole('button', { name: 'AI文案' }).click();
+  const copy = main.getByRole('dialog').filter({ hasText: '开始AI帮写' });
+  await dialogSettled(copy);
+  await copy.getByRole('textbox', { name: /产品名称/ }).fill('春季新品连衣裙');
+  await copy.getByRole('textbox', { name: /产品特点/ }).fill('轻薄透气、显瘦百搭、限时八折');
+  await copy.getByRole('button', { name: /开始AI帮写/ }).click();
+}
+
+test('a pre-check without a rule keeps the dialog; a created task leaves its draft for the next start, and the reset removes it', async ({
+  windowFrame,
+  system,
+  desktop,
+}) => {
+  let main = await windowFrame('main');
+  await openOneKey(main, system);
+  await addClipMaterials(main, ['门店环境.mp4', '新品开箱.mp4', '新品展示.mp4']);
+  // what the clip already holds is offered as chosen, so a second pick adds only what is new
+  await addClipMaterials(main, ['新品细节.png']);
+  await expect(clipMaterials(main).getByText('素材数量 4')).toBeVisible();
+
+  // a pre-check the backend answers without a rule creates nothing and keeps the dialog
+  await system.sim('backend', '/__sim/script', { path: PRE_CHECK, body: { code: 1, data: {}, msg: '素材重复率过高' } });
+  await main.getByRole('button', { name: /生成任务/ }).click();
+  const task = main.getByRole('dialog').filter({ hasText: '剪辑数量' });
+  await dialogSettled(task);
+  await task.getByRole('button', { name: /提\s*交/ }).click();
+  await expect(main.getByText('素材重复率过高')).toBeVisible();
+  await expect(task).toBeVisible();
+  expect(await simRequestsTo(system, 'backend', CREATE)).toEqual([]);
+  await task.getByRole('button', { name: /提\s*交/ }).click();
+  await expect(main.getByText('操作成功')).toBeVisible();
+
+  await desktop.reload();
+  main = await windowFrame('main');
+  await main.getByText('立即开启').click();
+  await main.getByTestId('side-menu').getByText('创作中心').click();
+  await main.getByTestId('side-menu').getByText('批量剪辑').click();
+  await expect(clipMaterials(main).getByText('素材数量 4')).toBeVisible();
+  await main.getByRole('button', { name: /重置参数/ }).click();
+  const confirm = main.getByRole('dialog').filter({ hasText: '确认重置当前一键成片参数？' });
+  await dialogSettled(confirm);
+  await confirm.getByRole('button', { name: /确\s*定/ }).click();
+  await expect(clipMaterials(main).getByText('素材数量 0')).toBeVisible();
+  const stored = await main.evaluate(() => [
+    window.localStorage.getItem('OneKeyClipStoreData'),
+    window.localStorage.getItem('AIWordsStore'),
+  ]);
+  expect(stored).toEqual([null, null]);
+});
+
+test('copy that fails every repeat check ends after the third round with the advice', async ({
+  windowFrame,
+  system,
+}) => {
+  const main = await windowFrame('main');
+  await system.sim('backend', '/__sim/repetition-threshold', { threshold: 0 });
+  await openOneKey(main, system);
+  await addClipMaterials(main, ['门店环境.mp4']);
+  const count = main.getByRole('spinbutton', { name: '预生成条数' });
+  await count.fill('4');
+  await count.blur();
+  await writeCopy(main);
+  const advice = main
+    .getByRole('dialog')
+    .filter({ hasText: 'AI生成的文案未通过重复率检测，建议调整关键词内容后继续生成。' });
+  await expect(advice).toBeVisible({ timeout: 30_000 });
+  await expect(advice).toContainText('提示');
+  expect(await simRequestsTo(system, 'backend', CHECK)).toHaveLength(3);
+});
