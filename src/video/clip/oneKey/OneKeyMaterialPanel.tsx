@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useSnapshot, type Snapshot } from 'valtio';
-import { Button, Modal, Popconfirm, Typography } from 'antd';
+import { Button, Popconfirm, Typography } from 'antd';
 import { DeleteOutlined, DownOutlined, PlusOutlined, RightOutlined } from '@ant-design/icons';
 import { AppConfig } from '../../../shared/appConfig';
 import { MaterialFileType } from '../../../shared/enums/material';
 import { useTokenCss, type MakeTokenStyle } from '../../../shared/useTokenCss';
-import { MaterialLibraryBrowser } from '../../pickers/MaterialLibraryBrowser';
+import { LibraryModal } from '../../pickers/LibraryModal';
 import { MaterialTile } from '../../pickers/MaterialTile';
 import { formatDuration } from '../formatDuration';
 import type { MaterialRecord } from '../model/records';
@@ -164,19 +164,7 @@ function OneKeyLibraryModal({ pickingFor, onClose }: { pickingFor?: OneKeyMateri
     onClose();
   };
 
-  return (
-    <Modal
-      title="素材库"
-      open={pickingFor !== undefined}
-      width={1100}
-      keyboard={false}
-      forceRender
-      footer={null}
-      onCancel={onClose}
-    >
-      <MaterialLibraryBrowser chosen={chosen} onOk={addPicked} />
-    </Modal>
-  );
+  return <LibraryModal open={pickingFor !== undefined} chosen={chosen} onPick={addPicked} onClose={onClose} />;
 }
 
 /** The materials of the one-key clip: the opening shots that always play first, and the clip materials. */

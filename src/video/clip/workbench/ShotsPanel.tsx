@@ -1,8 +1,8 @@
 import { memo, useMemo, useState } from 'react';
 import { useSnapshot } from 'valtio';
-import { Button, Modal, Typography } from 'antd';
+import { Button, Typography } from 'antd';
 import { PlusOutlined } from '@ant-design/icons';
-import { MaterialLibraryBrowser } from '../../pickers/MaterialLibraryBrowser';
+import { LibraryModal } from '../../pickers/LibraryModal';
 import { addMaterials, addShot, allShotMaterials, ShotsConfigStore } from '../model/clipStores';
 import type { MaterialRecord, Shot } from '../model/records';
 import { ShotGroupCard } from './ShotGroupCard';
@@ -34,19 +34,7 @@ const ShotLibraryModal = memo(function ShotLibraryModal({
     onClose();
   };
 
-  return (
-    <Modal
-      title="素材库"
-      open={pickingFor !== undefined}
-      width={1100}
-      keyboard={false}
-      forceRender
-      footer={null}
-      onCancel={onClose}
-    >
-      <MaterialLibraryBrowser chosen={chosen} onOk={addPicked} />
-    </Modal>
-  );
+  return <LibraryModal open={pickingFor !== undefined} chosen={chosen} onPick={addPicked} onClose={onClose} />;
 });
 
 /** The shot groups of the mixed cut, one card each, and the material library that fills them. */
