@@ -149,3 +149,90 @@ test('copy that fails every repeat check ends after the third round with the adv
   await expect(advice).toContainText('提示');
   expect(await simRequestsTo(system, 'backend', CHECK)).toHaveLength(3);
 });
+
+/** `count` pictures newest first, named 图片1.png on; their objects were never stored, so their tiles fall back. */
+function pictures(system: System, count: number) {
+  const store = new URL(system.objectStore.endpoint);
+  const base = `${store.protocol}//${system.objectStore.bucket}.${store.host}/clip-media`;
+  const newest = Date.UTC(2026, 11, 1, 12);
+  return Array.from({ length: count }, (_, i) => ({
+    fileName: `图片${i + 1}.png`,
+    fileType: '2',
+    fileUrl: `${base}/${i}.png`,
+    createdTime: new Date(newest - i * 60_000).toISOString().slice(0, 19).replace('T', ' '),
+  }));
+}
+
+async function turnTo(dialog: ReturnType<Frame['getByRole']>, page: number): Promise<void> {
+  const pageInput = dialog.getByRole('textbox', { name: '跳至' });
+  await pageInput.fill(String(page));
+  await pageInput.press('Enter');
+  await expect(dialog.getByTestId('picker-card').first()).toBeVisible();
+}
+
+test('the clip takes at most a hundred materials: 98 and 3 more are refused with the picks kept', async ({
+  windowFrame,
+  system,
+  expectedFailures,
+  expectedConsoleErrors,
+}) => {
+  expectedFailures.push('/clip-media/');
+  expectedConsoleErrors.push('导入素材未被接受');
+  await system.sim('backend', '/__sim/materials/seed', { materials: pictures(system, 101) });
+  const main = await windowFrame('main');
+  await openOneKey(main, system);
+  const dialog = main.getByRole('dialog').filter({ hasText: '素材库' });
+  // four pages of twenty, then eighteen of the fifth
+  for (let page = 1; page <= 5; page += 1) {
+    await clipMaterials(main).getByRole('button', { name: '添加素材' }).click();
+    await dialogSettled(dialog);
+    await turnTo(dialog, page);
+    await dialog.getByRole('checkbox', { name: '本页全选' }).check();
+    if (page === 5) {
+      for (const name of ['图片99.png', '图片100.png'])
+        await dialog.getByTestId('picker-card').filter({ hasText: name }).click();
+    }
+    await dialog.getByRole('button', { name: `导入 (${page === 5 ? 18 : 20})` }).click();
+    await expect(dialog).toBeHidden();
+  }
+  await expect(clipMaterials(main).getByText('素材数量 98')).toBeVisible();
+
+  await clipMaterials(main).getByRole('button', { name: '添加素材' }).click();
+  await dialogSettled(dialog);
+  await turnTo(dialog, 5);
+  for (const name of ['图片99.png', '图片100.png'])
+    await dialog.getByTestId('picker-card').filter({ hasText: name }).click();
+  await turnTo(dialog, 6);
+  await dialog.getByTestId('picker-card').filter({ hasText: '图片101.png' }).click();
+  await dialog.getByRole('button', { name: '导入 (3)' }).click();
+  await expect(main.getByText('最多选择100个素材进行剪辑')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '导入 (3)' })).toBeEnabled();
+  await expect(clipMaterials(main).getByText('素材数量 98')).toBeVisible();
+});
+
+test('a pause drops the slow batch; going on asks only for the texts still missing', async ({
+  windowFrame,
+  system,
+}) => {
+  const main = await windowFrame('main');
+  await openOneKey(main, system);
+  await addClipMaterials(main, ['门店环境.mp4']);
+  const count = main.getByRole('spinbutton', { name: '预生成条数' });
+  await count.fill('7');
+  await count.blur();
+  // the first batch answers at once, the second keeps the dialog waiting
+  await system.sim('backend', '/__sim/script', { path: GENERATE, answers: [{}, { delayMs: 4_000 }] });
+  await writeCopy(main);
+  const copy = main.getByRole('dialog').filter({ hasText: '开始AI帮写' });
+  await expect.poll(async () => (await simRequestsTo(system, 'backend', GENERATE)).length).toBe(2);
+  await copy.getByRole('button', { name: '暂停生成' }).click();
+  await expect(main.getByText('已暂停生成')).toBeVisible();
+  await expect(copy.getByTestId('one-key-run-status')).toHaveText('生成已暂停，可点击继续生成');
+  await expect(copy.locator('tr.qz-ant-table-row')).toHaveCount(3);
+
+  await copy.getByRole('button', { name: '继续生成' }).click();
+  await expect(copy.getByTestId('one-key-run-status')).toHaveText('已生成文案：7 条', { timeout: 20_000 });
+  const limits = (await simRequestsTo(system, 'backend', GENERATE)).map((r) => (r.body as { limit: number }).limit);
+  expect(limits).toEqual([3, 3, 3, 1]);
+});
