@@ -1,17 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useSnapshot } from 'valtio';
 import { Button, Card, Drawer, Empty, Flex, Form, Input, InputNumber, Spin, Typography } from 'antd';
-import { AppConfig } from '../../../shared/appConfig';
 import { loadPrompts } from './aiWordsApi';
 import { AIWordsStore, type AIWord } from './aiWordsStore';
-import {
-  ACCURACY_HINT,
-  counter,
-  LengthRangeInput,
-  lengthRules,
-  rangeRule,
-  RANGE_INCOMPLETE_TEXT,
-} from './copyFormParts';
+import { ACCURACY_HINT, LengthRangeInput, ProductFields, rangeRule, RANGE_INCOMPLETE_TEXT } from './copyFormParts';
 import type { CopyKind } from './copyText';
 import { disposeWriting, requestPause, startWritingRun, WritingRunStore, type WritingFormValues } from './writingLoop';
 
@@ -120,7 +112,6 @@ function WritingDrawerBody({ type, onImport, wordsLengthLimit }: DrawerBodyProps
   const [unfolded, setUnfolded] = useState(false);
   const { words } = useSnapshot(AIWordsStore);
   const run = useSnapshot(WritingRunStore);
-  const { productNameLengthLimit, productFeaturesLengthLimit } = AppConfig.aiClip;
 
   useEffect(() => {
     let live = true;
@@ -164,12 +155,7 @@ function WritingDrawerBody({ type, onImport, wordsLengthLimit }: DrawerBodyProps
         onFinish={finish}
         onFinishFailed={finishFailed}
       >
-        <Form.Item name="projectName" label="产品名称" rules={lengthRules('产品名称', productNameLengthLimit)}>
-          <Input placeholder="例如：23款宝马x5" count={counter(productNameLengthLimit)} />
-        </Form.Item>
-        <Form.Item name="productFeatures" label="产品特点" rules={lengthRules('产品特点', productFeaturesLengthLimit)}>
-          <Input placeholder="例如：精品车况、2万公里、现价xx万" count={counter(productFeaturesLengthLimit)} />
-        </Form.Item>
+        <ProductFields />
         {/* The range of the other kind stays in the form unseen: the run sends both, the hidden one as it started. */}
         <Form.Item
           name="titleLength"

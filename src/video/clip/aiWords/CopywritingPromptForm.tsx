@@ -1,16 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Button, Flex, Form, Input, Typography } from 'antd';
-import { AppConfig } from '../../../shared/appConfig';
 import { loadPrompts, type WordsPromptConfig } from './aiWordsApi';
 import type { GenerateParams } from './aiWordsStore';
-import {
-  ACCURACY_HINT,
-  counter,
-  LengthRangeInput,
-  lengthRules,
-  rangeRule,
-  RANGE_INCOMPLETE_TEXT,
-} from './copyFormParts';
+import { ACCURACY_HINT, LengthRangeInput, ProductFields, rangeRule, RANGE_INCOMPLETE_TEXT } from './copyFormParts';
 import { buildOneKeyValues, type OneKeyFormValues } from './oneKeyWords';
 
 /** Both length ranges are asked of the AI in characters; beyond this it no longer keeps to them. */
@@ -54,7 +46,6 @@ export function CopywritingPromptForm({ onStart, busy }: CopywritingPromptFormPr
     subtitleFormat: '',
   });
   const [unfolded, setUnfolded] = useState(false);
-  const { productNameLengthLimit, productFeaturesLengthLimit } = AppConfig.aiClip;
 
   useEffect(() => {
     let live = true;
@@ -81,12 +72,7 @@ export function CopywritingPromptForm({ onStart, busy }: CopywritingPromptFormPr
       initialValues={INITIAL_VALUES}
       onFinish={finish}
     >
-      <Form.Item name="projectName" label="产品名称" rules={lengthRules('产品名称', productNameLengthLimit)}>
-        <Input placeholder="例如：23款宝马x5" count={counter(productNameLengthLimit)} />
-      </Form.Item>
-      <Form.Item name="productFeatures" label="产品特点" rules={lengthRules('产品特点', productFeaturesLengthLimit)}>
-        <Input placeholder="例如：精品车况、2万公里、现价xx万" count={counter(productFeaturesLengthLimit)} />
-      </Form.Item>
+      <ProductFields />
       <Form.Item name="titleLength" label="顶部标题字数" tooltip="顶部标题预计生成字数" required rules={[rangeRule]}>
         <LengthRangeInput label="顶部标题字数" max={COPY_LENGTH_MAX} />
       </Form.Item>

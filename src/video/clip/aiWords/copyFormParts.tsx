@@ -1,5 +1,6 @@
-import { Flex, InputNumber } from 'antd';
+import { Flex, Form, Input, InputNumber } from 'antd';
 import type { Rule } from 'antd/es/form';
+import { AppConfig } from '../../../shared/appConfig';
 import { countChars } from './copyText';
 
 export const RANGE_INCOMPLETE_TEXT = '请完整输入字数范围';
@@ -72,3 +73,18 @@ export function lengthRules(what: string, limit: number): Rule[] {
 
 /** An input's counter as the limits count: without blanks and line breaks. */
 export const counter = (max?: number) => ({ show: true, max, strategy: countChars });
+
+/** The product's name and features, which every AI copy form asks for first. */
+export function ProductFields() {
+  const { productNameLengthLimit, productFeaturesLengthLimit } = AppConfig.aiClip;
+  return (
+    <>
+      <Form.Item name="projectName" label="产品名称" rules={lengthRules('产品名称', productNameLengthLimit)}>
+        <Input placeholder="例如：23款宝马x5" count={counter(productNameLengthLimit)} />
+      </Form.Item>
+      <Form.Item name="productFeatures" label="产品特点" rules={lengthRules('产品特点', productFeaturesLengthLimit)}>
+        <Input placeholder="例如：精品车况、2万公里、现价xx万" count={counter(productFeaturesLengthLimit)} />
+      </Form.Item>
+    </>
+  );
+}
