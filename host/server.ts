@@ -31,6 +31,7 @@ import { LocalServiceRelay } from './handlers/localService';
 import { registerUpdateHandlers } from './handlers/updates';
 import { closeFromStrip, registerWindowHandlers, runWindowOp } from './handlers/windows';
 import { LocalServiceHttp } from './localServiceHttp';
+import { registerMediaRoute } from './mediaRoute';
 import { HostLog, type HostLogger } from './log';
 import { ChannelRouter } from './router';
 import { SessionGate } from './security';
@@ -299,6 +300,7 @@ async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   app.get(HostRoutes.windowSocket, { websocket: true }, (socket) => parts.onWindowSocket(socket));
   app.get(HostRoutes.desktopSocket, { websocket: true }, (socket) => parts.onDesktopSocket(socket));
   registerFileRoute(app, parts.files, log);
+  registerMediaRoute(app);
   registerStatic(app, { webRoot: parts.webRoot, bridgeScriptPath: parts.bridgeScriptPath, log });
   return app;
 }

@@ -37,6 +37,7 @@ import { profileRoutes } from './routes/profile';
 import { promptRoutes } from './routes/prompts';
 import { sessionRoutes } from './routes/session';
 import { statisticsRoutes } from './routes/statistics';
+import { systemMusicRoutes } from './routes/systemMusic';
 import { trainPromptRoutes } from './routes/trainPrompt';
 import { updateFeedRoutes } from './routes/updateFeed';
 import { stsRoutes, type ObjectStoreLink } from './routes/sts';
@@ -91,6 +92,7 @@ export function buildBackendApp(
   stsRoutes(options.objectStore)(app, ctx);
   addFriendTemplateRoutes(options.objectStore)(app, ctx);
   materialRoutes(options.objectStore)(app, ctx);
+  systemMusicRoutes(options.objectStore)(app, ctx);
   clipTaskRoutes(options.objectStore)(app, ctx);
   downloadTaskRoutes(options.objectStore)(app, ctx);
 

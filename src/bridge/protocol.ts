@@ -175,6 +175,8 @@ export const HostRoutes = {
   windowSocket: '/__host/window',
   desktopSocket: '/__host/desktop',
   file: '/__host/file',
+  /** Stand-ins for the media vendors' preview pictures and voice samples, under their own paths. */
+  media: '/__host/media/',
 } as const;
 
 export const SessionCookie = 'tallyway_session';

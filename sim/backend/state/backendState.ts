@@ -27,6 +27,7 @@ import { PreviewJobStore } from './previewJobs';
 import { PROMPTS_SCHEMA, PROMPTS_TABLES, PromptsStore } from './prompts';
 import { PromptTrainingStore } from './promptTraining';
 import { DEMO_RELEASE_PLAN, RELEASE_PLANS_SCHEMA, ReleasePlansStore } from './releasePlans';
+import { SystemMusicMedia } from './systemMusic';
 import { WechatContactsStore } from './wechatContacts';
 import { WORKFLOWS_SCHEMA, WorkflowsStore } from './workflows';
 
@@ -84,6 +85,7 @@ export class BackendState {
   readonly clipTasks: ClipTaskStore;
   /** The pictures and videos of the clip tasks in the linked object store. */
   readonly clipMedia = new ClipTaskMedia();
+  readonly systemMusic = new SystemMusicMedia();
   readonly downloadTasks: DownloadTaskStore;
   readonly pois = new PoiStore();
   readonly previewJobs = new PreviewJobStore();
@@ -163,6 +165,7 @@ export class BackendState {
     this.updateFeed.reset();
     this.clipTasks.reset();
     this.clipMedia.reset();
+    this.systemMusic.reset();
     this.downloadTasks.reset();
     this.pois.reset();
     this.previewJobs.reset();

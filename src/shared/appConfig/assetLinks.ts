@@ -1,6 +1,6 @@
 // Preview pictures and voice samples live with the cloud media and speech vendors; the addresses are ours to
 // choose, so they point at one reserved example host until the real buckets are known.
-const MEDIA_BASE = 'https://media.tallyway.example';
+export const MEDIA_BASE = 'https://media.tallyway.example';
 
 export const assetLinks = {
   filter: (tag: string): string => `${MEDIA_BASE}/effects/filters/${tag}.jpg`,

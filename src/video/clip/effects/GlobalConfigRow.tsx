@@ -129,10 +129,12 @@ export interface ConfigRowFrameProps {
   summary: SectionSummary | undefined;
   onOpen: () => void;
   onClear: () => void;
+  /** What an unset row offers: the way to add it, or (for settings that always hold values) to edit them. */
+  unsetMark?: 'add' | 'edit';
 }
 
 /** A settings row of the clip workbench: its label, and what it is set to or the way to add it. */
-export function ConfigRowFrame({ testId, label, summary, onOpen, onClear }: ConfigRowFrameProps) {
+export function ConfigRowFrame({ testId, label, summary, onOpen, onClear, unsetMark = 'add' }: ConfigRowFrameProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // Keys pressed on the clear control belong to it, not to the row around it.
     if (event.target !== event.currentTarget) return;
@@ -155,6 +157,10 @@ export function ConfigRowFrame({ testId, label, summary, onOpen, onClear }: Conf
       <span style={{ flex: 'none' }}>{label}</span>
       {summary ? (
         <ConfigChip label={label} summary={summary} onClear={onClear} />
+      ) : unsetMark === 'edit' ? (
+        <Typography.Link aria-label={`编辑${label}`}>
+          <EditOutlined />
+        </Typography.Link>
       ) : (
         <Typography.Link>
           <PlusOutlined /> 添加

@@ -5,7 +5,7 @@ import { installAppMessage } from '../../../shared/appMessage';
 import { AIWordsStore } from '../aiWords/aiWordsStore';
 import { aWord, PROMPTS, seedWords } from '../aiWords/aiWordsTestKit';
 import { click } from '../workbench/workbenchTestKit';
-import { OneKeyConfigTabs, type OneKeyConfigKey } from './oneKeyClipStore';
+import type { OneKeyConfigKey } from './oneKeyClipStore';
 import { OneKeyConfigPanel } from './OneKeyConfigPanel';
 import { renderOneKey, resetOneKey, stored } from './oneKeyTestKit';
 
@@ -28,10 +28,6 @@ const openDialog = () =>
     return open[0];
   });
 
-const PENDING: [OneKeyConfigKey, string][] = OneKeyConfigTabs.filter((tab) => tab.valueKey !== 'paperworkConf').map(
-  (tab) => [tab.valueKey, tab.label],
-);
-
 describe('OneKeyConfigPanel', () => {
   it('lists the basic rows in order, then the advanced settings', () => {
     renderOneKey(<OneKeyConfigPanel />, PROMPT_ROUTES);
@@ -40,8 +36,11 @@ describe('OneKeyConfigPanel', () => {
         .getAllByTestId('one-key-config-row')
         .map((el) => el.getAttribute('aria-label')),
     ).toEqual(['AI文案', '转场设置', '滤镜设置', '背景音乐', '字体设置']);
-    // A fresh configuration has nothing set: every row offers to add.
-    expect(within(basic()).getAllByText('添加')).toHaveLength(5);
+    // A fresh configuration has nothing set: every row offers to add, but the font styles, which always
+    // hold values, offer to edit them.
+    expect(within(basic()).getAllByText('添加')).toHaveLength(4);
+    expect(within(row('字体设置')).queryByText('添加')).toBeNull();
+    expect(within(row('字体设置')).getByLabelText('编辑字体设置')).toBeInTheDocument();
     const advanced = screen.getByRole('region', { name: '高级设置' });
     expect(within(advanced).getByRole('spinbutton', { name: '预生成条数' })).toBeInTheDocument();
   });
@@ -79,15 +78,21 @@ describe('OneKeyConfigPanel', () => {
     expect(stored().settings.bgms).toMatchObject({ customLabel: '', volume: 0.2, list: [] });
   });
 
-  it.each(PENDING)('opens the stand-in dialog of %s from its row, and closes it', async (key, label) => {
+  it.each<[OneKeyConfigKey, string, string]>([
+    ['transitions', '转场设置', '全局设置-转场设置'],
+    ['filters', '滤镜设置', '滤镜设置'],
+    ['bgms', '背景音乐', '背景音乐设置'],
+    ['fontSetting', '字体设置', '字体设置'],
+  ])('opens the dialog of %s from its row, titled as its editor says, and closes it', async (key, label, title) => {
     renderOneKey(<OneKeyConfigPanel />, PROMPT_ROUTES);
     await click(row(label));
     expect(stored().currentCfgDrawer).toBe(key);
     const dialog = await openDialog();
-    expect(within(dialog).getAllByText(label).length).toBeGreaterThan(0);
-    expect(dialog.querySelector('[data-placeholder="pending-drawer"]')).not.toBeNull();
+    expect(within(dialog).getAllByText(title).length).toBeGreaterThan(0);
+    // the font styles' dialog comes with the text tools; until then it is a marked stand-in
+    expect(dialog.querySelector('[data-placeholder="pending-drawer"]') !== null).toBe(key === 'fontSetting');
 
-    await click(within(dialog).getByRole('button', { name: /close|关闭/i }));
+    await click(within(dialog).getAllByRole('button', { name: /close|关闭/i })[0]);
     expect(stored().currentCfgDrawer).toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });

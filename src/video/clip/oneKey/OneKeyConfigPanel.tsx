@@ -1,14 +1,26 @@
 import type { CSSProperties } from 'react';
 import { useSnapshot } from 'valtio';
 import { Modal, Typography } from 'antd';
+import { logger } from '../../../shared/logger';
 import { OneKeyCopywritingDialog } from '../aiWords/OneKeyCopywritingDialog';
+import { FilterDrawer } from '../effects/FilterDrawer';
 import { ConfigRowFrame } from '../effects/GlobalConfigRow';
+import { BackgroundMusicDrawer } from '../effects/music/BackgroundMusicDrawer';
+import { TransitionDrawer } from '../effects/TransitionDrawer';
 import { oneKeyClip, OneKeyClipStore, OneKeyConfigTabs, type OneKeyConfigKey } from './oneKeyClipStore';
 import { OneKeySettingsPanel } from './OneKeySettingsPanel';
 
 export interface OneKeyConfigRowProps {
   label: string;
   valueKey: OneKeyConfigKey;
+}
+
+function openSetting(key: OneKeyConfigKey): void {
+  try {
+    oneKeyClip.open(key);
+  } catch (err) {
+    logger.error('GlobalConfigPanel onclick', err);
+  }
 }
 
 /** One basic setting of the one-key clip; a click opens its dialog. */
@@ -19,8 +31,9 @@ export function OneKeyConfigRow({ label, valueKey }: OneKeyConfigRowProps) {
       testId="one-key-config-row"
       label={label}
       summary={customLabel ? { kind: 'label', text: customLabel } : undefined}
-      onOpen={() => oneKeyClip.open(valueKey)}
+      onOpen={() => openSetting(valueKey)}
       onClear={() => oneKeyClip.clear(valueKey)}
+      unsetMark={valueKey === 'fontSetting' ? 'edit' : 'add'}
     />
   );
 }
@@ -57,9 +70,10 @@ export function OneKeyConfigPanel() {
       </section>
 
       <OneKeyCopywritingDialog />
-      {OneKeyConfigTabs.filter((tab) => tab.valueKey !== 'paperworkConf').map((tab) => (
-        <OneKeyPendingDialog key={tab.valueKey} valueKey={tab.valueKey} title={tab.label} />
-      ))}
+      <TransitionDrawer variant="oneKey" />
+      <FilterDrawer variant="oneKey" />
+      <BackgroundMusicDrawer variant="oneKey" />
+      <OneKeyPendingDialog valueKey="fontSetting" title="字体设置" />
     </div>
   );
 }

@@ -104,17 +104,23 @@ describe('GlobalConfigPanel', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
-  it.each(['titles', 'transitions', 'filters', 'bgms', 'bg_settings'] as const)(
-    'opens %s at once, empty shot or not',
-    async (key) => {
-      given([aShot({ materials: [] })]);
-      const { toasts } = renderPanel();
-      fireEvent.click(row(key));
-      await waitFor(() => expect(openDrawerText()).toBe(`${labelOf(key)}（建设中）`));
-      expect(screen.getByRole('dialog')).toHaveTextContent(labelOf(key));
-      expect(toasts.warning).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['titles', '文字标题'],
+    ['transitions', '全局设置-转场设置'],
+    ['filters', '全局设置-滤镜设置'],
+    ['bgms', '背景音乐设置'],
+    ['bg_settings', '背景设置'],
+  ] as const)('opens %s at once, empty shot or not, in its drawer %s', async (key, title) => {
+    given([aShot({ materials: [] })]);
+    const { toasts } = renderPanel();
+    fireEvent.click(row(key));
+    await waitFor(() => expect(GlobalVideoConfigStore.data.currentCfgDrawer).toBe(key));
+    const shown = await screen.findByRole('dialog');
+    expect(shown).toHaveTextContent(title);
+    // only the text drawers are still stand-ins
+    expect(openDrawerText()).toBe(key === 'titles' ? '文字标题（建设中）' : undefined);
+    expect(toasts.warning).not.toHaveBeenCalled();
+  });
 
   it('opens global subtitles at once when every shot has a material and none has its own', async () => {
     given([aShot(), aShot()]);

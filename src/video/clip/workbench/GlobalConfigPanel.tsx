@@ -2,12 +2,19 @@ import type { CSSProperties } from 'react';
 import { useSnapshot } from 'valtio';
 import { Segmented, Select, theme, Typography } from 'antd';
 import { VideoResolutions } from '../../../shared/enums/material';
+import { BackgroundSettingDrawer } from '../effects/BackgroundSettingDrawer';
+import { FilterDrawer } from '../effects/FilterDrawer';
 import { GlobalConfigRow } from '../effects/GlobalConfigRow';
+import { BackgroundMusicDrawer } from '../effects/music/BackgroundMusicDrawer';
+import { TransitionDrawer } from '../effects/TransitionDrawer';
 import { PendingDrawer } from '../effects/PendingDrawer';
 import { GlobalVideoConfigStore } from '../model/clipStores';
-import type { PictureRatio } from '../model/records';
+import type { GlobalSectionKey, PictureRatio } from '../model/records';
 import { GlobalConfigTabs } from './globalConfigTabs';
 import { openGlobalSection } from './openGlobalSection';
+
+// The title and subtitle drawers come with the text tools; until then their rows open a marked stand-in.
+const BUILT_DRAWERS: ReadonlySet<GlobalSectionKey> = new Set(['transitions', 'filters', 'bgms', 'bg_settings']);
 
 const PICTURE_RATIOS: PictureRatio[] = ['9:16', '16:9', '1:1'];
 const RESOLUTION_OPTIONS = VideoResolutions.map(({ label, value }) => ({ label, value }));
@@ -69,9 +76,13 @@ export function GlobalConfigPanel() {
           }}
         />
       </div>
-      {GlobalConfigTabs.map((tab) => (
+      {GlobalConfigTabs.filter((tab) => !BUILT_DRAWERS.has(tab.key)).map((tab) => (
         <PendingDrawer key={tab.key} sectionKey={tab.key} title={tab.label} />
       ))}
+      <TransitionDrawer variant="mixedCut" />
+      <FilterDrawer variant="mixedCut" />
+      <BackgroundMusicDrawer variant="mixedCut" />
+      <BackgroundSettingDrawer />
     </div>
   );
 }

@@ -1,0 +1,206 @@
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { Button, Empty, Space, Spin, Tabs, theme } from 'antd';
+import { CustomerServiceOutlined, PauseCircleOutlined, PlayCircleOutlined } from '@ant-design/icons';
+import { logger } from '../../../../shared/logger';
+import type { MusicRecord } from '../../model/records';
+import { musicSource } from './cardAudio';
+import { useSystemMusicGroups, type SystemMusicGroup } from './systemMusicQuery';
+
+type MusicId = MusicRecord['id'];
+
+/** Every selected music, in group order and then list order. */
+export function selectedMusics(groups: readonly SystemMusicGroup[], selected: ReadonlySet<MusicId>): MusicRecord[] {
+  return groups.flatMap((group) => group.musicList.filter((music) => selected.has(music.id)));
+}
+
+const gridStyle: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+  gap: 12,
+  maxHeight: 500,
+  overflowY: 'auto',
+};
+
+const nameStyle: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+
+interface SystemMusicCardProps {
+  music: MusicRecord;
+  selected: boolean;
+  sounding: boolean;
+  onToggle: () => void;
+  onAudition: () => void;
+}
+
+function SystemMusicCard({ music, selected, sounding, onToggle, onAudition }: SystemMusicCardProps) {
+  const { token } = theme.useToken();
+  const playable = musicSource(music) !== undefined;
+  const toggle = () => {
+    if (playable) onToggle();
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Keys pressed on the audition button are its own.
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      toggle();
+    }
+  };
+  return (
+    <div
+      data-testid="system-music-card"
+      role="button"
+      tabIndex={playable ? 0 : -1}
+      aria-label={music.fileName}
+      aria-pressed={selected}
+      aria-disabled={!playable}
+      onClick={toggle}
+      onKeyDown={onKeyDown}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: 12,
+        borderRadius: 8,
+        border: `1px solid ${selected ? token.colorPrimary : token.colorBorderSecondary}`,
+        background: selected ? token.colorPrimaryBg : undefined,
+        cursor: playable ? 'pointer' : 'not-allowed',
+        opacity: playable ? 1 : 0.5,
+      }}
+    >
+      <CustomerServiceOutlined style={{ fontSize: 24, color: token.colorPrimary, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={nameStyle} title={music.fileName}>
+          {music.fileName}
+        </div>
+        <div style={{ color: token.colorTextSecondary }}>{music.durationVal || '00:00:00'}</div>
+      </div>
+      <Button
+        size="small"
+        aria-label={`试听 ${music.fileName}`}
+        disabled={!playable}
+        icon={sounding ? <PauseCircleOutlined /> : <PlayCircleOutlined />}
+        onClick={(event) => {
+          // Listening to a music is not choosing it.
+          event.stopPropagation();
+          onAudition();
+        }}
+      >
+        试听
+      </Button>
+    </div>
+  );
+}
+
+const isAbort = (err: unknown): boolean => err instanceof DOMException && err.name === 'AbortError';
+
+/** Plays one sample of the library at a time, through the picker's own element. */
+function useAudition() {
+  const audioRef = useRef<HTMLAudioElement>(null);
+  const currentRef = useRef<MusicId | undefined>(undefined);
+  const playingRef = useRef(false);
+  const [current, setCurrent] = useState<MusicId>();
+  const [playing, setPlaying] = useState(false);
+
+  useEffect(() => {
+    const element = audioRef.current;
+    return () => element?.pause();
+  }, []);
+
+  const markPlaying = (on: boolean) => {
+    playingRef.current = on;
+    setPlaying(on);
+  };
+
+  const start = (element: HTMLAudioElement) =>
+    element.play().catch((err: unknown) => {
+      // Switching samples quickly cancels the start of the one before; only a real failure is worth a line.
+      if (!isAbort(err)) logger.error('试听播放失败', err);
+    });
+
+  const audition = (music: MusicRecord) => {
+    const element = audioRef.current;
+    const source = musicSource(music);
+    if (!element || !source) return;
+    const previous = currentRef.current;
+    currentRef.current = music.id;
+    setCurrent(music.id);
+    // Setting the same address again would restart the sample that a second click is meant to pause.
+    if (element.getAttribute('src') !== source) element.src = source;
+    if (playingRef.current) {
+      if (previous === music.id) {
+        element.pause();
+      } else {
+        element.load();
+        void start(element);
+      }
+      return;
+    }
+    void start(element);
+  };
+
+  const element = (
+    <audio
+      ref={audioRef}
+      data-testid="system-music-audition"
+      preload="none"
+      onPlay={() => markPlaying(true)}
+      onPause={() => markPlaying(false)}
+      onEnded={() => markPlaying(false)}
+    />
+  );
+  return { element, audition, sounding: (id: MusicId) => playing && current === id };
+}
+
+export interface SystemMusicPickerProps {
+  onOk: (records: MusicRecord[]) => void;
+}
+
+/** The system music library by group, with auditions; the chosen musics are handed over on "导入". */
+export function SystemMusicPicker({ onOk }: SystemMusicPickerProps) {
+  const { data: groups = [], isFetching } = useSystemMusicGroups();
+  const [selected, setSelected] = useState<ReadonlySet<MusicId>>(() => new Set());
+  const { element, audition, sounding } = useAudition();
+
+  const toggle = (id: MusicId) =>
+    setSelected((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+
+  const items = groups.map((group) => ({
+    key: String(group.id),
+    label: group.groupName,
+    children: (
+      <div style={gridStyle}>
+        {group.musicList.map((music) => (
+          <SystemMusicCard
+            key={String(music.id)}
+            music={music}
+            selected={selected.has(music.id)}
+            sounding={sounding(music.id)}
+            onToggle={() => toggle(music.id)}
+            onAudition={() => audition(music)}
+          />
+        ))}
+      </div>
+    ),
+  }));
+
+  return (
+    <div>
+      <div data-testid="system-music-groups" aria-busy={isFetching}>
+        <Spin spinning={isFetching}>
+          {items.length > 0 ? <Tabs items={items} /> : <Empty description="暂无数据" />}
+        </Spin>
+      </div>
+      <Space style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16 }}>
+        <Button onClick={() => setSelected(new Set())}>取消选择</Button>
+        <Button type="primary" onClick={() => onOk(selectedMusics(groups, selected))}>
+          {`导入 (${selected.size})`}
+        </Button>
+      </Space>
+      {element}
+    </div>
+  );
+}
