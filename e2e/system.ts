@@ -12,6 +12,9 @@ import { createLocalServiceSim, type LocalServiceSim } from '../sim/local-servic
 import { createObjectStoreSim, type ObjectStoreSim } from '../sim/object-store/app';
 import { linkSimulators } from '../sim/shared/links';
 
+/** The clip font the test host leaves unserved. */
+export const UNSERVED_FONT_FAMILY = 'qssxt';
+
 export interface System {
   /** The running host; a new object after `restartHost`. */
   readonly host: Host;
@@ -51,6 +54,8 @@ export async function startSystem(opts: { homeDir?: string } = {}): Promise<Syst
     homeDir,
     backendUrl: backend.url,
     localServiceUrl: local.url,
+    // one clip font the page cannot get, for the font tools' failure path
+    unservedFontFamilies: [UNSERVED_FONT_FAMILY],
     serviceLinks: {
       userAgreementUrl: backend.url + USER_AGREEMENT_PATH,
       addFriendTemplateUrl: await backend.state.addFriendTemplate.stored(),

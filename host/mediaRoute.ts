@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HostRoutes } from '../src/bridge/protocol';
-import { parseRange } from './sendFile';
+import type { FontAnswer, FontFaces } from './fontFaces';
+import { parseRange, sendFile } from './sendFile';
 import { standInPicture, standInTone } from './standInMedia';
 
 /** One stand-in file as the route answers it. */
@@ -68,16 +69,50 @@ export class StandInMedia {
   }
 }
 
+export interface MediaRouteParts {
+  media?: StandInMedia;
+  /** The font stylesheet and files under `fonts/`; without it those paths are not found. */
+  fonts?: FontFaces;
+}
+
 /** GET (and HEAD) of `HostRoutes.media` + a media path, behind the session gate like every host route. */
-export function registerMediaRoute(app: FastifyInstance, media = new StandInMedia()): void {
-  app.get(`${HostRoutes.media}*`, (request, reply) => {
+export function registerMediaRoute(app: FastifyInstance, parts: MediaRouteParts = {}): void {
+  const media = parts.media ?? new StandInMedia();
+  app.get(`${HostRoutes.media}*`, async (request, reply) => {
     const url = request.url;
     const cut = url.search(/[?#]/);
     const path = (cut === -1 ? url : url.slice(0, cut)).slice(HostRoutes.media.length);
+    const font = await parts.fonts?.resolve(path);
+    if (font) return sendFont(request, reply, font);
     const file = media.get(path);
     if (!file) return notFound(reply);
     return sendBytes(request, reply, file);
   });
+}
+
+/** A font file is a system file of up to some 20 MB: streamed, never held. */
+const FONT_CACHE = 'public, max-age=604800';
+
+async function sendFont(request: FastifyRequest, reply: FastifyReply, font: FontAnswer): Promise<FastifyReply> {
+  if (font.kind === 'stylesheet') {
+    // the families it lists follow the host's options, so a page asks again each time it attaches it
+    reply.header('content-type', 'text/css; charset=utf-8');
+    reply.header('cache-control', 'no-cache');
+    reply.header('etag', font.etag);
+    if (request.headers['if-none-match'] === font.etag) return reply.code(304).send();
+    return reply.send(font.text);
+  }
+  reply.header('etag', font.file.etag);
+  if (request.headers['if-none-match'] === font.file.etag) {
+    return reply.code(304).header('cache-control', FONT_CACHE).send();
+  }
+  try {
+    return await sendFile(request, reply, font.file.path, { cacheControl: FONT_CACHE, contentType: font.contentType });
+  } catch {
+    // the file went away after the host found it; the page falls back as for any family it cannot load
+    reply.removeHeader('etag');
+    return notFound(reply);
+  }
 }
 
 function sendBytes(request: FastifyRequest, reply: FastifyReply, file: StandIn): FastifyReply {

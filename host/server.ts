@@ -21,6 +21,7 @@ import { deviceIdKeeper } from './device';
 import { FileDialogs } from './fileDialog';
 import { registerFileRoute } from './fileRoute';
 import { FileAccess } from './files';
+import { FontFaces } from './fontFaces';
 import { registerAppHandlers } from './handlers/app';
 import { registerBackendHandlers } from './handlers/backend';
 import { registerBlacklistHandlers } from './handlers/blacklist';
@@ -90,6 +91,11 @@ export interface HostOptions {
   midsceneCanRun?: boolean;
   /** Pause between two reports of a scripted browser-automation run; default 800 ms. */
   midsceneStepMs?: number;
+  /**
+   * Clip fonts (values of the windows' `fonts`, e.g. "qssxt") the host's font stylesheet leaves out, so that
+   * a page cannot load them: the way to walk the editors' font-failure path. Default: every font is served.
+   */
+  unservedFontFamilies?: readonly string[];
 }
 
 export interface Host {
@@ -201,9 +207,14 @@ export async function createHost(opts: HostOptions): Promise<Host> {
       onQuit: opts.onQuit,
     });
 
+    const fonts = new FontFaces({ log, unserved: opts.unservedFontFamilies });
+    // not awaited: a machine without fonts still starts, and the lookup is done before a page asks
+    void fonts.start();
+
     const app = await buildApp({
       gate,
       log,
+      fonts,
       webRoot: opts.webRoot ?? join(REPO_ROOT, 'dist', 'web'),
       bridgeScriptPath: opts.bridgeScriptPath ?? join(REPO_ROOT, 'dist', 'preload', 'bridge.js'),
       files,
@@ -259,6 +270,7 @@ interface AppParts {
   webRoot: string;
   bridgeScriptPath: string;
   files: FileAccess;
+  fonts: FontFaces;
   onWindowSocket(socket: import('ws').WebSocket): void;
   onDesktopSocket(socket: import('ws').WebSocket): void;
 }
@@ -300,7 +312,7 @@ async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   app.get(HostRoutes.windowSocket, { websocket: true }, (socket) => parts.onWindowSocket(socket));
   app.get(HostRoutes.desktopSocket, { websocket: true }, (socket) => parts.onDesktopSocket(socket));
   registerFileRoute(app, parts.files, log);
-  registerMediaRoute(app);
+  registerMediaRoute(app, { fonts: parts.fonts });
   registerStatic(app, { webRoot: parts.webRoot, bridgeScriptPath: parts.bridgeScriptPath, log });
   return app;
 }

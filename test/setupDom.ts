@@ -1,9 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 // Vitest runs without globals, so Testing Library cannot unmount on its own.
 afterEach(() => cleanup());
+
+// React finishes an unmount's work on a later tick; a file torn down before that tick ends in an error
+// outside any test ("window is not defined"), so the last tick runs while the page still exists.
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise((resolve) => setImmediate(resolve));
+});
 
 // antd and the chat kit measure elements and query media; jsdom has neither.
 class ResizeObserverStub {

@@ -175,7 +175,7 @@ export const HostRoutes = {
   windowSocket: '/__host/window',
   desktopSocket: '/__host/desktop',
   file: '/__host/file',
-  /** Stand-ins for the media vendors' preview pictures and voice samples, under their own paths. */
+  /** Stand-ins for the media vendors' pictures and voice samples under their own paths, and the clip fonts. */
   media: '/__host/media/',
 } as const;
 

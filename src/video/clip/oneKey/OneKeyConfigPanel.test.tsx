@@ -1,13 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setDesktopBridge } from '../../../bridge/desktopBridge';
 import { installAppMessage } from '../../../shared/appMessage';
 import { AIWordsStore } from '../aiWords/aiWordsStore';
 import { aWord, PROMPTS, seedWords } from '../aiWords/aiWordsTestKit';
+import { UNSAVED_TITLE } from '../effects/EffectChoiceDrawer';
+import { dialogWith } from '../effects/effectsTestKit';
+import { dialogTitled } from '../effects/music/musicTestKit';
+import type { PictureRatio } from '../model/records';
 import { click } from '../workbench/workbenchTestKit';
 import type { OneKeyConfigKey } from './oneKeyClipStore';
 import { OneKeyConfigPanel } from './OneKeyConfigPanel';
 import { renderOneKey, resetOneKey, stored } from './oneKeyTestKit';
+
+// Konva draws on a real canvas only; the preview's own behaviour is tried in the browser.
+vi.mock('../../titles/TextHeightPreview', () => ({ TextHeightPreview: () => <div data-testid="height-preview" /> }));
 
 beforeEach(() => resetOneKey());
 
@@ -82,19 +89,56 @@ describe('OneKeyConfigPanel', () => {
     ['transitions', '转场设置', '全局设置-转场设置'],
     ['filters', '滤镜设置', '滤镜设置'],
     ['bgms', '背景音乐', '背景音乐设置'],
-    ['fontSetting', '字体设置', '字体设置'],
   ])('opens the dialog of %s from its row, titled as its editor says, and closes it', async (key, label, title) => {
     renderOneKey(<OneKeyConfigPanel />, PROMPT_ROUTES);
     await click(row(label));
     expect(stored().currentCfgDrawer).toBe(key);
     const dialog = await openDialog();
     expect(within(dialog).getAllByText(title).length).toBeGreaterThan(0);
-    // the font styles' dialog comes with the text tools; until then it is a marked stand-in
-    expect(dialog.querySelector('[data-placeholder="pending-drawer"]') !== null).toBe(key === 'fontSetting');
+    expect(dialog.querySelector('[data-placeholder="pending-drawer"]')).toBeNull();
 
     await click(within(dialog).getAllByRole('button', { name: /close|关闭/i })[0]);
     expect(stored().currentCfgDrawer).toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('opens the font dialog from its row; its close control asks before it closes', async () => {
+    renderOneKey(<OneKeyConfigPanel />, PROMPT_ROUTES);
+    await click(row('字体设置'));
+    expect(stored().currentCfgDrawer).toBe('fontSetting');
+    const dialog = await openDialog();
+    expect(dialogTitled('字体设置')).toBe(dialog);
+    expect(within(dialog).getByRole('region', { name: '标题字体设置' })).toBeInTheDocument();
+    expect(within(dialog).getByRole('region', { name: '字幕字体设置' })).toBeInTheDocument();
+    expect(dialog.querySelector('[data-placeholder="pending-drawer"]')).toBeNull();
+
+    await click(within(dialog).getByRole('button', { name: /close|关闭/i }));
+    const question = await dialogWith(UNSAVED_TITLE);
+    expect(stored().currentCfgDrawer).toBe('fontSetting');
+    await click(within(question).getByRole('button', { name: '确定' }));
+    expect(stored().currentCfgDrawer).toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each<[string, PictureRatio, boolean, number]>([
+    ['moves the title to the new ratio', '16:9', false, 80],
+    ['keeps a title placed by hand', '16:9', true, 50],
+    ['moves the title to the square ratio', '1:1', false, 110],
+  ])('while shown, a change of the picture ratio %s', async (_case, ratio, dragged, height) => {
+    stored().isDraggedTitleHeight = dragged;
+    renderOneKey(<OneKeyConfigPanel />, PROMPT_ROUTES);
+    await act(async () => {
+      stored().settings.sizeType = ratio;
+    });
+    await waitFor(() => expect(stored().settings.fontSetting.title.height).toBe(height));
+  });
+
+  it('stops following the ratio once the settings are gone', async () => {
+    const view = renderOneKey(<OneKeyConfigPanel />, PROMPT_ROUTES);
+    view.unmount();
+    stored().settings.sizeType = '16:9';
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(stored().settings.fontSetting.title.height).toBe(50);
   });
 
   it('opens the AI copy dialog from its row', async () => {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useSnapshot } from 'valtio';
-import { Modal, Typography } from 'antd';
+import { Typography } from 'antd';
 import { logger } from '../../../shared/logger';
 import { OneKeyCopywritingDialog } from '../aiWords/OneKeyCopywritingDialog';
 import { FilterDrawer } from '../effects/FilterDrawer';
@@ -8,6 +8,7 @@ import { ConfigRowFrame } from '../effects/GlobalConfigRow';
 import { BackgroundMusicDrawer } from '../effects/music/BackgroundMusicDrawer';
 import { TransitionDrawer } from '../effects/TransitionDrawer';
 import { oneKeyClip, OneKeyClipStore, OneKeyConfigTabs, type OneKeyConfigKey } from './oneKeyClipStore';
+import { OneKeyFontDialog } from './OneKeyFontDialog';
 import { OneKeySettingsPanel } from './OneKeySettingsPanel';
 
 export interface OneKeyConfigRowProps {
@@ -38,16 +39,6 @@ export function OneKeyConfigRow({ label, valueKey }: OneKeyConfigRowProps) {
   );
 }
 
-/** Stands where a row's settings dialog will be: opens and closes as that dialog will, through the store. */
-export function OneKeyPendingDialog({ valueKey, title }: { valueKey: OneKeyConfigKey; title: string }) {
-  const open = useSnapshot(OneKeyClipStore).data.currentCfgDrawer === valueKey;
-  return (
-    <Modal open={open} title={title} footer={null} destroyOnHidden onCancel={() => oneKeyClip.close()}>
-      <div data-placeholder="pending-drawer">{title}（建设中）</div>
-    </Modal>
-  );
-}
-
 const sectionTitle: CSSProperties = { margin: '0 0 8px' };
 
 /** The one-key settings column: the rows that open a dialog each, then the switches and numbers. */
@@ -73,7 +64,7 @@ export function OneKeyConfigPanel() {
       <TransitionDrawer variant="oneKey" />
       <FilterDrawer variant="oneKey" />
       <BackgroundMusicDrawer variant="oneKey" />
-      <OneKeyPendingDialog valueKey="fontSetting" title="字体设置" />
+      <OneKeyFontDialog />
     </div>
   );
 }

@@ -40,7 +40,7 @@ export {
   type OneKeyTextSetting,
 } from './oneKeyDraft';
 
-const { defaultBGMVolume, defaultImgDuration } = AppConfig.aiClip;
+const { defaultBGMVolume, defaultDubbingFontSize, defaultImgDuration, defaultTitleFontSize } = AppConfig.aiClip;
 
 // ---------------------------------------------------------------------------------------------------------------
 // Payload
@@ -80,13 +80,14 @@ export interface OneKeyTaskOptions {
   targetCount?: number;
 }
 
-function textStyle(setting: Snapshot<OneKeyTextSetting>): OneKeyTextStyle {
+// The backend reads the size as a number; an emptied size is drawn at the default one, as in the preview.
+function textStyle(setting: Snapshot<OneKeyTextSetting>, emptySize: number): OneKeyTextStyle {
   return {
     fontConf: {
       textBold: setting.bold,
       textColor: setting.color,
       textFont: setting.fontFamily,
-      textFontSize: setting.fontSize,
+      textFontSize: setting.fontSize ?? emptySize,
       textItalic: setting.italic,
     },
     effectColorStyleRandom: setting.random,
@@ -109,8 +110,8 @@ function buildParams(options?: OneKeyTaskOptions): OneKeyPayload {
     },
     filterConf: { randomSelection: settings.filters.random, effects: settings.filters.chosen.map((f) => f.tag) },
     globalFontConf: {
-      titleStyle: textStyle(settings.fontSetting.title),
-      subtitlesText: textStyle(settings.fontSetting.dubbing),
+      titleStyle: textStyle(settings.fontSetting.title, defaultTitleFontSize),
+      subtitlesText: textStyle(settings.fontSetting.dubbing, defaultDubbingFontSize),
     },
     transitionConf: {
       randomSelection: settings.transitions.random,

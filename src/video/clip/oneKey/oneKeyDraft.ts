@@ -27,7 +27,8 @@ export interface OneKeyTextSetting {
   random: boolean;
   /** Canvas y of the text, in canvas pixels. */
   height: number;
-  fontSize: number;
+  /** Empty while the operator has emptied the size input; the payload then carries the default size. */
+  fontSize: number | null;
   /** "#" and hex digits. */
   color: string;
   /** A `value` of the configured fonts. */

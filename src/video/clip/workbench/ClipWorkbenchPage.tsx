@@ -6,6 +6,7 @@ import { ClipType, type ClipTypeCode } from '../../../shared/enums/material';
 import { isEmptyShot } from '../model/clipStores';
 import { OneKeyClipEditor } from '../oneKey/OneKeyClipEditor';
 import { OneKeyClipStore } from '../oneKey/oneKeyClipStore';
+import { useFontStylesheet } from '../../titles/fontStylesheet';
 import { restoreOnce } from '../task/mixedCutTaskStore';
 import { MixedCutEditor } from './MixedCutEditor';
 import { useMixedCutTaskDialog } from './MixedCutTaskDialog';
@@ -64,6 +65,8 @@ function ModeEditor({ mode }: { mode: ClipTypeCode }) {
 export function ClipWorkbenchPage() {
   // Local on purpose: coming back to the workbench always starts at the one-key mode.
   const [mode, setMode] = useState<ClipTypeCode>(ClipType.ONEKEY_CLIP);
+  // The text tools and the preview draw in the clip fonts, which only this page needs.
+  useFontStylesheet();
   const openMixedCutTask = useMixedCutTaskDialog();
   const [oneKeyTaskOpen, setOneKeyTaskOpen] = useState(false);
 

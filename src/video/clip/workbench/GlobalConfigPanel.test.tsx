@@ -11,6 +11,11 @@ const aShot = (over: Partial<Shot> = {}): Shot => ({ ...newShot(), materials: [a
 const labelOf = (key: GlobalSectionKey) => GlobalConfigTabs.find((tab) => tab.key === key)!.label;
 const row = (key: GlobalSectionKey) => screen.getByRole('button', { name: labelOf(key) });
 const openDrawerText = () => document.querySelector('[data-placeholder="pending-drawer"]')?.textContent;
+/** The subtitles still open a marked stand-in; the titles open their own drawer. */
+const drawerOpenFor = (key: 'subtitle_dubbings' | 'titles') =>
+  key === 'titles'
+    ? screen.queryAllByText('全局设置 - 文字标题').length > 0
+    : openDrawerText() === '字幕配音（建设中）';
 
 /** Shots and global texts as the case needs them; every shot has a material unless it says otherwise. */
 function given(shots: Shot[], global: { subtitles?: boolean; titles?: boolean } = {}) {
@@ -62,7 +67,7 @@ describe('GlobalConfigPanel', () => {
       expect(openDrawerText()).toBeUndefined();
 
       fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
-      await waitFor(() => expect(openDrawerText()).toBe(`${labelOf(key)}（建设中）`));
+      await waitFor(() => expect(drawerOpenFor(key)).toBe(true));
       expect(GlobalVideoConfigStore.data.currentCfgDrawer).toBe(key);
       expect(ConfigDrawerTarget[key]).toEqual({ type: 'global' });
       // The shot keeps what it had; the global text takes over when the task is built.
@@ -88,7 +93,7 @@ describe('GlobalConfigPanel', () => {
       given([aShot(ownTexts[key])], globalOf(key));
       renderPanel();
       fireEvent.click(row(key));
-      await waitFor(() => expect(openDrawerText()).toBe(`${labelOf(key)}（建设中）`));
+      await waitFor(() => expect(drawerOpenFor(key)).toBe(true));
       expect(screen.getAllByRole('dialog')).toHaveLength(1);
       expect(screen.queryByText('开启确认')).not.toBeInTheDocument();
     },
@@ -105,7 +110,7 @@ describe('GlobalConfigPanel', () => {
   });
 
   it.each([
-    ['titles', '文字标题'],
+    ['titles', '全局设置 - 文字标题'],
     ['transitions', '全局设置-转场设置'],
     ['filters', '全局设置-滤镜设置'],
     ['bgms', '背景音乐设置'],
@@ -117,8 +122,7 @@ describe('GlobalConfigPanel', () => {
     await waitFor(() => expect(GlobalVideoConfigStore.data.currentCfgDrawer).toBe(key));
     const shown = await screen.findByRole('dialog');
     expect(shown).toHaveTextContent(title);
-    // only the text drawers are still stand-ins
-    expect(openDrawerText()).toBe(key === 'titles' ? '文字标题（建设中）' : undefined);
+    expect(openDrawerText()).toBeUndefined();
     expect(toasts.warning).not.toHaveBeenCalled();
   });
 

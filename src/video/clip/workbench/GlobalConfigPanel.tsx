@@ -10,11 +10,18 @@ import { TransitionDrawer } from '../effects/TransitionDrawer';
 import { PendingDrawer } from '../effects/PendingDrawer';
 import { GlobalVideoConfigStore } from '../model/clipStores';
 import type { GlobalSectionKey, PictureRatio } from '../model/records';
+import { TitleDrawer } from '../../titles/TitleDrawer';
 import { GlobalConfigTabs } from './globalConfigTabs';
 import { openGlobalSection } from './openGlobalSection';
 
-// The title and subtitle drawers come with the text tools; until then their rows open a marked stand-in.
-const BUILT_DRAWERS: ReadonlySet<GlobalSectionKey> = new Set(['transitions', 'filters', 'bgms', 'bg_settings']);
+// The subtitle drawer comes with the dubbing tools; until then its row opens a marked stand-in.
+const BUILT_DRAWERS: ReadonlySet<GlobalSectionKey> = new Set([
+  'titles',
+  'transitions',
+  'filters',
+  'bgms',
+  'bg_settings',
+]);
 
 const PICTURE_RATIOS: PictureRatio[] = ['9:16', '16:9', '1:1'];
 const RESOLUTION_OPTIONS = VideoResolutions.map(({ label, value }) => ({ label, value }));
@@ -79,6 +86,7 @@ export function GlobalConfigPanel() {
       {GlobalConfigTabs.filter((tab) => !BUILT_DRAWERS.has(tab.key)).map((tab) => (
         <PendingDrawer key={tab.key} sectionKey={tab.key} title={tab.label} />
       ))}
+      <TitleDrawer />
       <TransitionDrawer variant="mixedCut" />
       <FilterDrawer variant="mixedCut" />
       <BackgroundMusicDrawer variant="mixedCut" />
