@@ -10,12 +10,9 @@ import { GlobalConfigTabs } from './globalConfigTabs';
 const aShot = (over: Partial<Shot> = {}): Shot => ({ ...newShot(), materials: [aMaterial()], ...over });
 const labelOf = (key: GlobalSectionKey) => GlobalConfigTabs.find((tab) => tab.key === key)!.label;
 const row = (key: GlobalSectionKey) => screen.getByRole('button', { name: labelOf(key) });
-const openDrawerText = () => document.querySelector('[data-placeholder="pending-drawer"]')?.textContent;
-/** The subtitles still open a marked stand-in; the titles open their own drawer. */
-const drawerOpenFor = (key: 'subtitle_dubbings' | 'titles') =>
-  key === 'titles'
-    ? screen.queryAllByText('全局设置 - 文字标题').length > 0
-    : openDrawerText() === '字幕配音（建设中）';
+const DRAWER_TITLES = { subtitle_dubbings: '全局设置 - 字幕配音', titles: '全局设置 - 文字标题' } as const;
+const drawerOpenFor = (key: 'subtitle_dubbings' | 'titles') => screen.queryAllByText(DRAWER_TITLES[key]).length > 0;
+const anyDrawerOpen = () => drawerOpenFor('subtitle_dubbings') || drawerOpenFor('titles');
 
 /** Shots and global texts as the case needs them; every shot has a material unless it says otherwise. */
 function given(shots: Shot[], global: { subtitles?: boolean; titles?: boolean } = {}) {
@@ -51,7 +48,7 @@ describe('GlobalConfigPanel', () => {
       '背景设置',
     ]);
     expect(within(row('transitions')).getByTestId('config-chip')).toHaveTextContent('随机转场');
-    expect(openDrawerText()).toBeUndefined();
+    expect(anyDrawerOpen()).toBe(false);
   });
 
   it.each(['subtitle_dubbings', 'titles'] as const)(
@@ -64,7 +61,7 @@ describe('GlobalConfigPanel', () => {
       const dialog = await screen.findByRole('dialog');
       expect(dialog).toHaveTextContent('开启确认');
       expect(dialog).toHaveTextContent('已在部分镜头设置了文字，是否取消并使用全局文字？');
-      expect(openDrawerText()).toBeUndefined();
+      expect(anyDrawerOpen()).toBe(false);
 
       fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
       await waitFor(() => expect(drawerOpenFor(key)).toBe(true));
@@ -84,7 +81,7 @@ describe('GlobalConfigPanel', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(GlobalVideoConfigStore.data.currentCfgDrawer).toBeUndefined();
-    expect(openDrawerText()).toBeUndefined();
+    expect(anyDrawerOpen()).toBe(false);
   });
 
   it.each(['subtitle_dubbings', 'titles'] as const)(
@@ -122,7 +119,7 @@ describe('GlobalConfigPanel', () => {
     await waitFor(() => expect(GlobalVideoConfigStore.data.currentCfgDrawer).toBe(key));
     const shown = await screen.findByRole('dialog');
     expect(shown).toHaveTextContent(title);
-    expect(openDrawerText()).toBeUndefined();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(toasts.warning).not.toHaveBeenCalled();
   });
 
@@ -130,7 +127,7 @@ describe('GlobalConfigPanel', () => {
     given([aShot(), aShot()]);
     renderPanel();
     fireEvent.click(row('subtitle_dubbings'));
-    await waitFor(() => expect(openDrawerText()).toBe('字幕配音（建设中）'));
+    await waitFor(() => expect(drawerOpenFor('subtitle_dubbings')).toBe(true));
     expect(ConfigDrawerTarget.subtitle_dubbings).toEqual({ type: 'global' });
   });
 

@@ -7,21 +7,12 @@ import { FilterDrawer } from '../effects/FilterDrawer';
 import { GlobalConfigRow } from '../effects/GlobalConfigRow';
 import { BackgroundMusicDrawer } from '../effects/music/BackgroundMusicDrawer';
 import { TransitionDrawer } from '../effects/TransitionDrawer';
-import { PendingDrawer } from '../effects/PendingDrawer';
 import { GlobalVideoConfigStore } from '../model/clipStores';
-import type { GlobalSectionKey, PictureRatio } from '../model/records';
+import type { PictureRatio } from '../model/records';
+import { SubtitleDubbingDrawer } from '../../subtitles/SubtitleDubbingDrawer';
 import { TitleDrawer } from '../../titles/TitleDrawer';
 import { GlobalConfigTabs } from './globalConfigTabs';
 import { openGlobalSection } from './openGlobalSection';
-
-// The subtitle drawer comes with the dubbing tools; until then its row opens a marked stand-in.
-const BUILT_DRAWERS: ReadonlySet<GlobalSectionKey> = new Set([
-  'titles',
-  'transitions',
-  'filters',
-  'bgms',
-  'bg_settings',
-]);
 
 const PICTURE_RATIOS: PictureRatio[] = ['9:16', '16:9', '1:1'];
 const RESOLUTION_OPTIONS = VideoResolutions.map(({ label, value }) => ({ label, value }));
@@ -83,9 +74,7 @@ export function GlobalConfigPanel() {
           }}
         />
       </div>
-      {GlobalConfigTabs.filter((tab) => !BUILT_DRAWERS.has(tab.key)).map((tab) => (
-        <PendingDrawer key={tab.key} sectionKey={tab.key} title={tab.label} />
-      ))}
+      <SubtitleDubbingDrawer />
       <TitleDrawer />
       <TransitionDrawer variant="mixedCut" />
       <FilterDrawer variant="mixedCut" />

@@ -27,7 +27,7 @@ describe('MixedCutEditor', () => {
     expect(previewPanel()).toBeVisible();
     expect(screen.getByTestId('preview-placeholder')).toBeVisible();
     // The section drawers are mounted shut.
-    expect(document.querySelector('[data-placeholder="pending-drawer"]')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('folds the preview column away with its handle and brings it back', async () => {
