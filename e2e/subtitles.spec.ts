@@ -5,8 +5,9 @@
  */
 import type { Frame, Locator } from '@playwright/test';
 import { heightToPercent } from '../src/video/clip/model/canvas';
+import { dragText, drawnHeights, fillShot, openMixedCut } from './clipJourneys';
 import { freshTest as test, expect } from './fixtures';
-import { dialogSettled, enterLayout, simRequestsTo } from './journeys';
+import { dialogSettled, simRequestsTo } from './journeys';
 import type { System } from './system';
 
 test.beforeEach(({ expectedConsoleErrors }) => {
@@ -21,18 +22,10 @@ const ADVICE =
 const subtitleRow = (main: Frame) => main.getByTestId('global-config-row').filter({ hasText: '字幕配音' });
 const editor = (scope: Locator, n: number) => scope.getByRole('textbox', { name: `字幕 ${n} 内容` });
 
-async function openMixedCut(main: Frame, system: System): Promise<void> {
-  await enterLayout(main, system);
-  await main.getByTestId('side-menu').getByText('创作中心').click();
-  await main.getByTestId('side-menu').getByText('批量剪辑').click();
-  await main.getByRole('radiogroup').first().getByText('批量混剪', { exact: true }).click();
-  await expect(main.getByTestId('shot-card').first()).toBeVisible();
-  await main.getByTestId('shot-card').first().getByRole('button', { name: '添加素材' }).click();
-  const picker = main.getByRole('dialog').filter({ hasText: '素材库' });
-  await dialogSettled(picker);
-  await picker.getByTestId('picker-card').filter({ hasText: '门店环境.mp4' }).click();
-  await picker.getByRole('button', { name: '导入 (1)' }).click();
-  await expect(picker).toBeHidden();
+/** The mixed cut with one demo video in its first shot, which the length advice counts. */
+async function openMixedCutWithVideo(main: Frame, system: System): Promise<void> {
+  await openMixedCut(main, system);
+  await fillShot(main, 0, '门店环境.mp4');
 }
 
 async function openSubtitles(main: Frame): Promise<Locator> {
@@ -42,33 +35,12 @@ async function openSubtitles(main: Frame): Promise<Locator> {
   return drawer;
 }
 
-/** The canvas y of every text on the phone preview, from the drawing itself. */
-const drawnHeights = (main: Frame) =>
-  main.evaluate(() => {
-    const konva = (window as unknown as { Konva: { stages: { find(s: string): { y(): number }[] }[] } }).Konva;
-    return konva.stages
-      .at(-1)!
-      .find('Text')
-      .map((node) => Math.round(node.y()));
-  });
-
-async function dragText(main: Frame, fromY: number, dy: number): Promise<void> {
-  const box = (await main.getByTestId('text-height-canvas').boundingBox())!;
-  const page = main.page();
-  const x = box.x + box.width / 2;
-  const y = box.y + fromY + 8;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 5; step += 1) await page.mouse.move(x, y - (dy * step) / 5);
-  await page.mouse.up();
-}
-
 test('lines typed, refused with an empty line, a second subtitle, the voices, the close question', async ({
   windowFrame,
   system,
 }) => {
   const main = await windowFrame('main');
-  await openMixedCut(main, system);
+  await openMixedCutWithVideo(main, system);
   let drawer = await openSubtitles(main);
   await expect(drawer).toContainText(ADVICE);
 
@@ -139,7 +111,7 @@ test('AI copy imported in reverse order, and the subtitles, voices and place rea
   system,
 }) => {
   const main = await windowFrame('main');
-  await openMixedCut(main, system);
+  await openMixedCutWithVideo(main, system);
   const drawer = await openSubtitles(main);
   await drawer.getByRole('button', { name: /AI写作助手/ }).click();
   const writer = main.getByRole('dialog').filter({ hasText: '生成条数' });
@@ -165,7 +137,7 @@ test('AI copy imported in reverse order, and the subtitles, voices and place rea
 
   // the preview shows the selected line at the subtitles' place; a drag up moves it
   const [start] = await drawnHeights(main);
-  await dragText(main, start, 100);
+  await dragText(main, start, -100);
   await expect.poll(async () => (await drawnHeights(main))[0]).toBe(start - 100);
   await drawer.getByRole('button', { name: '确认添加' }).click();
   await expect(drawer).toBeHidden();

@@ -5,9 +5,10 @@
  */
 import type { Frame, Locator } from '@playwright/test';
 import { heightToPercent } from '../src/video/clip/model/canvas';
+import { dragText, drawnHeights, fillShot, openMixedCut } from './clipJourneys';
 import { freshTest as test, expect } from './fixtures';
 import { dialogSettled, enterLayout, simRequestsTo } from './journeys';
-import { UNSERVED_FONT_FAMILY, type System } from './system';
+import { UNSERVED_FONT_FAMILY } from './system';
 
 test.beforeEach(({ expectedConsoleErrors, expectedFailures }) => {
   expectedConsoleErrors.push('获取用户信息失败');
@@ -21,50 +22,11 @@ const GLOBAL_TITLE = '全局设置 - 文字标题';
 const drawer = (main: Frame, title: string) => main.getByRole('dialog').filter({ hasText: title });
 const line = (scope: Locator, n: number) => scope.getByRole('textbox', { name: `文本${n}` });
 
-async function openMixedCut(main: Frame, system: System): Promise<void> {
-  await enterLayout(main, system);
-  await main.getByTestId('side-menu').getByText('创作中心').click();
-  await main.getByTestId('side-menu').getByText('批量剪辑').click();
-  await main.getByRole('radiogroup').first().getByText('批量混剪', { exact: true }).click();
-  await expect(main.getByTestId('shot-card').first()).toBeVisible();
-}
-
 async function openGlobalTitles(main: Frame): Promise<Locator> {
   await main.getByTestId('global-config-row').filter({ hasText: '文字标题' }).click();
   const titles = drawer(main, GLOBAL_TITLE);
   await dialogSettled(titles);
   return titles;
-}
-
-/** The canvas y of every text on the phone preview, from the drawing itself. */
-const drawnHeights = (main: Frame) =>
-  main.evaluate(() => {
-    const konva = (window as unknown as { Konva: { stages: { find(s: string): { y(): number }[] }[] } }).Konva;
-    return konva.stages
-      .at(-1)!
-      .find('Text')
-      .map((node) => Math.round(node.y()));
-  });
-
-/** Drags the text whose top is at `fromY` on the canvas by `dy` pixels. */
-async function dragText(main: Frame, fromY: number, dy: number): Promise<void> {
-  const box = (await main.getByTestId('text-height-canvas').boundingBox())!;
-  const page = main.page();
-  const x = box.x + box.width / 2;
-  const y = box.y + fromY + 8;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 5; step += 1) await page.mouse.move(x, y + (dy * step) / 5);
-  await page.mouse.up();
-}
-
-async function fillShot(main: Frame, shot: number, name: string): Promise<void> {
-  await main.getByTestId('shot-card').nth(shot).getByRole('button', { name: '添加素材' }).click();
-  const picker = main.getByRole('dialog').filter({ hasText: '素材库' });
-  await dialogSettled(picker);
-  await picker.getByTestId('picker-card').filter({ hasText: name }).click();
-  await picker.getByRole('button', { name: '导入 (1)' }).click();
-  await expect(picker).toBeHidden();
 }
 
 test('five lines at their heights, an empty line elsewhere refused, the close question dropping the edits', async ({

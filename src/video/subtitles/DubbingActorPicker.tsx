@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { Button, Modal, Tabs, theme } from 'antd';
 import { PauseCircleOutlined, PlayCircleOutlined, SoundOutlined } from '@ant-design/icons';
 import { AppConfig, type DubbingActor } from '../../shared/appConfig';
 import { appMessage } from '../../shared/appMessage';
-import { logger } from '../../shared/logger';
 import { mediaAddress } from '../mediaAddress';
+import { useSampleAudition } from '../useSampleAudition';
 
 export const ACTOR_PICKER_TITLE = '选择音色';
 export const NO_ACTOR_WARNING = '请选择配音演员';
@@ -32,71 +32,14 @@ export function toggleVoice(voices: readonly Voice[], voice: Voice): Voice[] {
   return voices.includes(voice) ? voices.filter((chosen) => chosen !== voice) : [...voices, voice];
 }
 
-const isAbort = (err: unknown): boolean => err instanceof DOMException && err.name === 'AbortError';
-
-/**
- * Plays one voice sample at a time through the picker's own element. It stays out of the music cards'
- * registry: a card starting never cuts a sample off, nor the reverse.
- */
+/** Plays one voice sample at a time through the picker's own element. */
 export function useActorAudition() {
-  const audioRef = useRef<HTMLAudioElement>(null);
-  const currentRef = useRef<Voice | undefined>(undefined);
-  const playingRef = useRef(false);
-  const [current, setCurrent] = useState<Voice>();
-  const [playing, setPlaying] = useState(false);
-
-  useEffect(() => {
-    const element = audioRef.current;
-    // A removed element goes on sounding in a browser until it is paused.
-    return () => element?.pause();
-  }, []);
-
-  const markPlaying = (on: boolean) => {
-    playingRef.current = on;
-    setPlaying(on);
-  };
-
-  const start = (element: HTMLAudioElement) =>
-    element.play().catch((err: unknown) => {
-      // Switching samples quickly cancels the start of the one before; only a real failure is worth a line.
-      if (!isAbort(err)) logger.error('配音试听播放失败', err);
-    });
-
-  const audition = (actor: DubbingActor) => {
-    const element = audioRef.current;
-    if (!element || !actor.link) return;
-    // Read before the source is touched: a new source stops the element without a pause event, and the
-    // same button must pause what it started rather than start it again.
-    const wasPlaying = playingRef.current;
-    const previous = currentRef.current;
-    if (previous !== actor.voice) element.src = mediaAddress(actor.link);
-    currentRef.current = actor.voice;
-    setCurrent(actor.voice);
-    if (wasPlaying) {
-      if (previous === actor.voice) {
-        element.pause();
-      } else {
-        element.load();
-        void start(element);
-      }
-      return;
-    }
-    void start(element);
-  };
-
-  const stop = () => audioRef.current?.pause();
-
-  const element = (
-    <audio
-      ref={audioRef}
-      data-testid="dubbing-audition"
-      preload="none"
-      onPlay={() => markPlaying(true)}
-      onPause={() => markPlaying(false)}
-      onEnded={() => markPlaying(false)}
-    />
-  );
-  return { element, audition, stop, sounding: (voice: Voice) => playing && current === voice };
+  const { element, audition, stop, sounding } = useSampleAudition<Voice>({
+    testId: 'dubbing-audition',
+    failureLabel: '配音试听播放失败',
+  });
+  const play = (actor: DubbingActor) => audition(actor.voice, actor.link ? mediaAddress(actor.link) : undefined);
+  return { element, audition: play, stop, sounding };
 }
 
 const gridStyle: CSSProperties = {

@@ -1,14 +1,7 @@
-import type { CSSProperties } from 'react';
-import { Slider, type SliderSingleProps } from 'antd';
-
-type SliderMarks = NonNullable<SliderSingleProps['marks']>;
-
-const LABEL = '音量调整';
+import { labelledMarks, SliderRow, type SliderMarks } from './SliderRow';
 
 /** Every half step from 0.5 to 3, each labelled with its own value. */
-export const VOLUME_MARKS: SliderMarks = Object.fromEntries(
-  [0.5, 1, 1.5, 2, 2.5, 3].map((mark) => [mark, String(mark)]),
-);
+export const VOLUME_MARKS: SliderMarks = labelledMarks([0.5, 1, 1.5, 2, 2.5, 3]);
 
 export interface VolumeSliderProps {
   value: number;
@@ -19,8 +12,6 @@ export interface VolumeSliderProps {
   marks?: SliderMarks;
 }
 
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12 };
-
 /** The volume of a voice or a music track, as one labelled row. */
 export function VolumeSlider({
   value,
@@ -30,19 +21,5 @@ export function VolumeSlider({
   step = 0.1,
   marks = VOLUME_MARKS,
 }: VolumeSliderProps) {
-  return (
-    <div style={rowStyle}>
-      <span style={{ flex: 'none' }}>{LABEL}</span>
-      <Slider
-        style={{ width: 300 }}
-        ariaLabelForHandle={LABEL}
-        min={min}
-        max={max}
-        step={step}
-        marks={marks}
-        value={value}
-        onChange={onChange}
-      />
-    </div>
-  );
+  return <SliderRow label="音量调整" value={value} onChange={onChange} min={min} max={max} step={step} marks={marks} />;
 }

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { Button, Empty, Space, Spin, Tabs, theme } from 'antd';
 import { CustomerServiceOutlined, PauseCircleOutlined, PlayCircleOutlined } from '@ant-design/icons';
-import { logger } from '../../../../shared/logger';
+import { useSampleAudition } from '../../../useSampleAudition';
 import type { MusicRecord } from '../../model/records';
 import { musicSource } from './cardAudio';
 import { useSystemMusicGroups, type SystemMusicGroup } from './systemMusicQuery';
@@ -91,64 +91,13 @@ function SystemMusicCard({ music, selected, sounding, onToggle, onAudition }: Sy
   );
 }
 
-const isAbort = (err: unknown): boolean => err instanceof DOMException && err.name === 'AbortError';
-
 /** Plays one sample of the library at a time, through the picker's own element. */
 function useAudition() {
-  const audioRef = useRef<HTMLAudioElement>(null);
-  const currentRef = useRef<MusicId | undefined>(undefined);
-  const playingRef = useRef(false);
-  const [current, setCurrent] = useState<MusicId>();
-  const [playing, setPlaying] = useState(false);
-
-  useEffect(() => {
-    const element = audioRef.current;
-    return () => element?.pause();
-  }, []);
-
-  const markPlaying = (on: boolean) => {
-    playingRef.current = on;
-    setPlaying(on);
-  };
-
-  const start = (element: HTMLAudioElement) =>
-    element.play().catch((err: unknown) => {
-      // Switching samples quickly cancels the start of the one before; only a real failure is worth a line.
-      if (!isAbort(err)) logger.error('试听播放失败', err);
-    });
-
-  const audition = (music: MusicRecord) => {
-    const element = audioRef.current;
-    const source = musicSource(music);
-    if (!element || !source) return;
-    const previous = currentRef.current;
-    currentRef.current = music.id;
-    setCurrent(music.id);
-    // Setting the same address again would restart the sample that a second click is meant to pause.
-    if (element.getAttribute('src') !== source) element.src = source;
-    if (playingRef.current) {
-      if (previous === music.id) {
-        element.pause();
-      } else {
-        element.load();
-        void start(element);
-      }
-      return;
-    }
-    void start(element);
-  };
-
-  const element = (
-    <audio
-      ref={audioRef}
-      data-testid="system-music-audition"
-      preload="none"
-      onPlay={() => markPlaying(true)}
-      onPause={() => markPlaying(false)}
-      onEnded={() => markPlaying(false)}
-    />
-  );
-  return { element, audition, sounding: (id: MusicId) => playing && current === id };
+  const { element, audition, sounding } = useSampleAudition<MusicId>({
+    testId: 'system-music-audition',
+    failureLabel: '试听播放失败',
+  });
+  return { element, audition: (music: MusicRecord) => audition(music.id, musicSource(music)), sounding };
 }
 
 export interface SystemMusicPickerProps {
