@@ -33,6 +33,7 @@ import { momentsPlanRoutes } from './routes/momentsPlans';
 import { oneKeyClipRoutes } from './routes/oneKeyClip';
 import { poiRoutes } from './routes/pois';
 import { previewRoutes } from './routes/preview';
+import { productConfigRoutes } from './routes/productConfigs';
 import { profileRoutes } from './routes/profile';
 import { promptRoutes } from './routes/prompts';
 import { sessionRoutes } from './routes/session';
@@ -40,6 +41,7 @@ import { statisticsRoutes } from './routes/statistics';
 import { systemMusicRoutes } from './routes/systemMusic';
 import { trainPromptRoutes } from './routes/trainPrompt';
 import { updateFeedRoutes } from './routes/updateFeed';
+import { videoTemplateRoutes } from './routes/videoTemplates';
 import { stsRoutes, type ObjectStoreLink } from './routes/sts';
 import { wechatContactRoutes } from './routes/wechatContacts';
 import { BackendState, type DemoUser } from './state/backendState';
@@ -74,6 +76,7 @@ const ROUTES: BackendRoutes[] = [
   oneKeyClipRoutes,
   aiCopyRoutes,
   poiRoutes,
+  productConfigRoutes,
   agreementPageRoutes,
   debugRoutes,
   controlRoutes,
@@ -93,6 +96,7 @@ export function buildBackendApp(
   addFriendTemplateRoutes(options.objectStore)(app, ctx);
   materialRoutes(options.objectStore)(app, ctx);
   systemMusicRoutes(options.objectStore)(app, ctx);
+  videoTemplateRoutes(options.objectStore)(app, ctx);
   clipTaskRoutes(options.objectStore)(app, ctx);
   downloadTaskRoutes(options.objectStore)(app, ctx);
 

@@ -21,6 +21,9 @@ vi.mock('../deepseek/DeepSeekChatPage', () => ({ DeepSeekChatPage: () => <div>de
 vi.mock('../account/settings/AccountSettingsPage', () => ({
   AccountSettingsPage: () => <div>account settings</div>,
 }));
+vi.mock('../video/productConfigs/ProductClipConfigEditPage', () => ({
+  ProductClipConfigEditPage: () => <div>product configs</div>,
+}));
 vi.mock('./layout/MainLayout', () => ({
   MainLayout: () => (
     <div>
@@ -133,6 +136,7 @@ describe('the route table', () => {
     ['/main/account/settings', 'account settings'],
     ['/main/midscene', 'browser automation'],
     ['/main/deepseek', 'deepseek chat'],
+    ['/main/video/materials/product-information', 'product configs'],
   ])('%s shows its built page inside the layout', async (path, text) => {
     const router = open(path);
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -143,7 +147,6 @@ describe('the route table', () => {
   it.each([
     ['/main/simple-workflow', '自动工作流'],
     ['/main/exposure/auto-exposure', '曝光功能 · 自动曝光'],
-    ['/main/video/materials/product-information', '创作中心 · 商品剪辑配置'],
   ])('%s shows its page inside the layout', async (path, feature) => {
     const router = open(path);
     const page = await placeholder();
@@ -259,6 +262,7 @@ describe("the areas' pages", () => {
         'video/task',
         'video/download_task',
         'video/materials',
+        'video/materials/product-information',
         'video/clip',
       ].sort(),
     );

@@ -12,5 +12,8 @@ export const videoFeature: AreaFeature = {
       import('./clipTasks/DownloadTaskPage').then((m) => ({ default: m.DownloadTaskPage })),
     ),
     'video/materials': lazyPage(() => import('./materials/MaterialsPage').then((m) => ({ default: m.MaterialsPage }))),
+    'video/materials/product-information': lazyPage(() =>
+      import('./productConfigs/ProductClipConfigEditPage').then((m) => ({ default: m.ProductClipConfigEditPage })),
+    ),
   },
 };

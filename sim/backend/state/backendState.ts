@@ -23,11 +23,13 @@ import { MomentsCampaignsStore } from './momentsCampaigns';
 import { MomentsPlansStore } from './momentsPlans';
 import { PlanSwitches } from './planSwitches';
 import { PoiStore } from './pois';
+import { PRODUCT_CONFIGS_SCHEMA, PRODUCT_CONFIGS_TABLES, ProductConfigsStore } from './productConfigs';
 import { PreviewJobStore } from './previewJobs';
 import { PROMPTS_SCHEMA, PROMPTS_TABLES, PromptsStore } from './prompts';
 import { PromptTrainingStore } from './promptTraining';
 import { DEMO_RELEASE_PLAN, RELEASE_PLANS_SCHEMA, ReleasePlansStore } from './releasePlans';
 import { SystemMusicMedia } from './systemMusic';
+import { VideoTemplateMedia } from './videoTemplates';
 import { WechatContactsStore } from './wechatContacts';
 import { WORKFLOWS_SCHEMA, WorkflowsStore } from './workflows';
 
@@ -46,9 +48,11 @@ const SCHEMAS = [
   ACTIVITY_SCHEMA,
   ASSISTANT_SCHEMA,
   DEEPSEEK_SCHEMA,
+  PRODUCT_CONFIGS_SCHEMA,
 ];
 /** Emptied on reset, children before parents. */
 const TABLES = [
+  ...PRODUCT_CONFIGS_TABLES,
   ...DEEPSEEK_TABLES,
   'assistant_sessions',
   'activity_log',
@@ -86,6 +90,7 @@ export class BackendState {
   /** The pictures and videos of the clip tasks in the linked object store. */
   readonly clipMedia = new ClipTaskMedia();
   readonly systemMusic = new SystemMusicMedia();
+  readonly videoTemplates = new VideoTemplateMedia();
   readonly downloadTasks: DownloadTaskStore;
   readonly pois = new PoiStore();
   readonly previewJobs = new PreviewJobStore();
@@ -119,6 +124,11 @@ export class BackendState {
   );
   readonly materials = new MaterialsStore(
     () => this.db,
+    () => userIdNamed(this.db, this.demo.username),
+  );
+  readonly productConfigs = new ProductConfigsStore(
+    () => this.db,
+    this.materials,
     () => userIdNamed(this.db, this.demo.username),
   );
   /** The add-friend import template in the linked object store; `url()` once it is there. */
@@ -166,6 +176,7 @@ export class BackendState {
     this.clipTasks.reset();
     this.clipMedia.reset();
     this.systemMusic.reset();
+    this.videoTemplates.reset();
     this.downloadTasks.reset();
     this.pois.reset();
     this.previewJobs.reset();

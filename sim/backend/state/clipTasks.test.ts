@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackendState } from './backendState';
-import type { ClipStage, ClipSubmit, EditingSubmit, OneKeySubmit } from './clipTasks';
+import type { ClipStage, ClipSubmit, EditingSubmit, OneKeySubmit, TemplateSubmit } from './clipTasks';
 import { parseListQuery, type ListQuery } from './listQuery';
 import { userIdNamed, type Outcome } from './douyinAccounts';
 import { parseLocalTime } from './localTime';
@@ -575,6 +575,72 @@ describe('one-key tasks in the same list', () => {
     const kept = clips().issueRule(demo);
     state.reset();
     expect(clips().createOneKey(aOneKey({ ruleId: kept }))).toEqual({ ok: false, message: '请先完成查重' });
+  });
+});
+
+describe('template tasks in the same list', () => {
+  let state: BackendState;
+  let demo: number;
+  beforeEach(() => {
+    state = new BackendState({ username: 'demo', password: 'pw-for-tests' });
+    demo = userIdNamed(state.db, 'demo')!;
+  });
+  afterEach(() => state.close());
+
+  const clips = () => state.clipTasks;
+  const aTemplateVideo = (material: string, cover?: string): TemplateSubmit['videos'][number] => ({
+    template: 101,
+    url: 'http://store.test/preview.mp4',
+    ...(cover === undefined ? {} : { cover }),
+    clipParams: [
+      { fieldType: 'text', id: 1101, value: '主标题' },
+      { fieldType: 'mediaId', id: 1102, value: material },
+      { fieldType: 'music', id: 1104, value: '' },
+    ],
+  });
+  const aTemplateTask = (over: Partial<TemplateSubmit> = {}): TemplateSubmit => ({
+    userId: demo,
+    taskName: '新品模板',
+    videos: [
+      aTemplateVideo('http://store.test/a.mp4', 'http://store.test/cover.png'),
+      aTemplateVideo('http://store.test/b.png'),
+    ],
+    createdTime: '2027-01-06 09:00:00',
+    ...over,
+  });
+
+  it('lists a template task with one video per submitted one and its chosen materials, working then done', () => {
+    const created = clips().createTemplate(aTemplateTask({ taskName: '  新品模板 ' }));
+    if (!created.ok) throw new Error(created.message);
+    const rowOf = () =>
+      clips()
+        .page(demo, { page: 1, pageSize: 10 })
+        .records.find((r) => r.id === created.value);
+    expect(rowOf()).toEqual({
+      id: created.value,
+      taskName: '新品模板',
+      totalMaterialNumber: 2,
+      totalNumber: 2,
+      createdTime: '2027-01-06 09:00:00',
+      status: 1,
+      type: 'template_video',
+    });
+    expect(rowOf()?.status).toBe(2);
+    const page = clips().detail(demo, created.value, { page: 1, pageSize: 20 });
+    // the second video has no cover of its own and shows the seeded one ("" without a store)
+    expect(page.ok && page.value.records.map((v) => [v.cover, v.ext])).toEqual([
+      ['http://store.test/cover.png', ''],
+      ['', ''],
+    ]);
+  });
+
+  it.each<[string, Partial<TemplateSubmit>, string]>([
+    ['a blank name', { taskName: ' ' }, '请输入任务名称'],
+    ['a name of 63 characters', { taskName: '模'.repeat(63) }, '任务名称不能超过62个字符'],
+    ['no videos', { videos: [] }, '请先创建模板实例'],
+  ])('refuses a template task with %s', (_name, over, message) => {
+    expect(clips().createTemplate(aTemplateTask(over))).toEqual({ ok: false, message });
+    expect(clips().listEditing()).toEqual([]);
   });
 });
 

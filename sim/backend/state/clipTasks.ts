@@ -29,6 +29,7 @@ export const NOT_TASK_VIDEO = '所选视频不属于该剪辑任务';
 export const VIDEO_TAKEN = '所选视频已被使用';
 export const NO_RULE = '请先完成查重';
 export const NO_MATERIALS = '请添加素材';
+export const NO_TEMPLATE_VIDEOS = '请先创建模板实例';
 
 /** The kind of editing task the one-key clip makes. */
 export const ONE_KEY_VIDEO = 'one_key_video';
@@ -123,6 +124,30 @@ export interface OneKeySubmit {
   videoConf: JsonObject;
   /** One per AI text: what a video lays over `videoConf`, dealt out to the videos in turn; may be empty. */
   texts: JsonObject[];
+  createdTime: string;
+}
+
+/** One field's value as a template submit carries it. */
+export interface TemplateClipParam {
+  fieldType: string;
+  id: number;
+  value: string;
+}
+
+/** One video of a template submit: the template it is made from, what it shows in the list, its values. */
+export interface TemplateVideoSubmit {
+  template: number;
+  /** The template's preview video, which stands for the made video. */
+  url: string;
+  cover?: string;
+  clipParams: TemplateClipParam[];
+}
+
+/** A template task as "/video_creation/editing_task/template-video/submit" takes it; the name comes as posted. */
+export interface TemplateSubmit {
+  userId: number;
+  taskName: unknown;
+  videos: TemplateVideoSubmit[];
   createdTime: string;
 }
 
@@ -309,6 +334,14 @@ export class ClipTaskStore {
     if (submit.materials.length === 0) return refused(NO_MATERIALS);
     this.rules.delete(ruleId);
     return { ok: true, value: this.createEditing(oneKeyEditing(submit, name.value)) };
+  }
+
+  /** A template task, once the name passes; it then moves like a mixed-cut task, one video per submitted one. */
+  createTemplate(submit: TemplateSubmit): Outcome<number> {
+    const name = taskNameOf(submit.taskName);
+    if (!name.ok) return name;
+    if (submit.videos.length === 0) return refused(NO_TEMPLATE_VIDEOS);
+    return { ok: true, value: this.createEditing(templateEditing(submit, name.value)) };
   }
 
   /** The agent task's current stage, then one step on; undefined for an unknown task or an editing task. */
@@ -564,7 +597,35 @@ function oneKeyEditing(submit: OneKeySubmit, taskName: string): EditingSubmit {
 }
 
 /** A template clip is rendered from its template, not from shots: it has no preview parameters. */
-const TEMPLATE_VIDEO = 'template_video';
+export const TEMPLATE_VIDEO = 'template_video';
+
+/**
+ * The editing task a template submit makes: one entry of its job per video, with the values it was given
+ * and the materials among them, so the list counts the materials the operator chose.
+ */
+function templateEditing(submit: TemplateSubmit, taskName: string): EditingSubmit {
+  const scenesConf = submit.videos.map((video) => ({
+    templateId: video.template,
+    clipParams: video.clipParams,
+    materials: video.clipParams
+      .filter((param) => param.fieldType === 'mediaId' && param.value !== '')
+      .map((param) => ({ fileUrl: param.value })),
+  }));
+  const videos = submit.videos.map((video, i): EditingVideo => {
+    const made: EditingVideo = { title: `${taskName}-${i + 1}`, url: video.url, rules: [] };
+    if (video.cover !== undefined) made.cover = video.cover;
+    return made;
+  });
+  return {
+    userId: submit.userId,
+    taskName,
+    type: TEMPLATE_VIDEO,
+    releasesNumber: videos.length,
+    jobParams: { scenesConf, videoConf: {} },
+    videos,
+    createdTime: submit.createdTime,
+  };
+}
 
 const materialsOf = (scene: JsonObject): unknown[] => (Array.isArray(scene.materials) ? scene.materials : []);
 

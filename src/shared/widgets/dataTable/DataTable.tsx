@@ -45,6 +45,7 @@ export function DataTable<Row extends { id: string | number }>({
   defaultPageSize = DEFAULT_PAGE_SIZE,
   pageSizeOptions = DEFAULT_PAGE_SIZE_OPTIONS,
   totalText = defaultTotalText,
+  showQuickJumper = false,
   scroll,
 }: DataTableProps<Row>) {
   const fields = search ?? NO_FIELDS;
@@ -145,7 +146,8 @@ export function DataTable<Row extends { id: string | number }>({
           total: loaded.total,
           showSizeChanger: true,
           pageSizeOptions,
-          showTotal: (total) => totalText(total),
+          showTotal: (total, range) => totalText(total, range),
+          showQuickJumper,
           'aria-label': '分页',
           onChange: (page, size) => again({ current: size === pageSize ? page : 1, pageSize: size }),
         }}

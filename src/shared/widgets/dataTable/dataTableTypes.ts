@@ -69,7 +69,9 @@ export interface DataTableProps<Row extends { id: string | number }> {
   defaultPageSize?: number;
   /** [10, 20, 50, 100] unless told. */
   pageSizeOptions?: number[];
-  /** The pager's count of all rows; "共 N 条" unless told. */
-  totalText?: (total: number) => string;
+  /** The pager's count of all rows, given the first and last row shown; "共 N 条" unless told. */
+  totalText?: (total: number, range: [number, number]) => string;
+  /** A field to jump to a page by its number. */
+  showQuickJumper?: boolean;
   scroll?: TableProps<Row>['scroll'];
 }

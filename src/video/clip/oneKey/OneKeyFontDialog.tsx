@@ -1,61 +1,24 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSnapshot } from 'valtio';
-import { Button, Drawer, Flex, Typography } from 'antd';
+import { Flex } from 'antd';
 import { appMessage } from '../../../shared/appMessage';
-import { appModal } from '../../../shared/appModal';
 import { logger } from '../../../shared/logger';
-import { FlowerFontPicker } from '../../titles/FlowerFontPicker';
-import { FontToolbar } from '../../titles/FontToolbar';
 import { TextHeightPreview } from '../../titles/TextHeightPreview';
+import {
+  DUBBING_SAMPLE,
+  SAVE_FAILED_TEXT,
+  TextStyleDrawer,
+  TextStyleSection,
+  TITLE_SAMPLE,
+} from '../../titles/TextStyleSection';
 import type { PreviewText, TextHeightPreviewHandle } from '../../titles/textStyle';
-import { UNSAVED_CONTENT, UNSAVED_TITLE } from '../effects/EffectChoiceDrawer';
 import { deepCopy } from '../model/deepCopy';
 import { oneKeyClip, OneKeyClipStore, type OneKeyTextSetting } from './oneKeyClipStore';
 import { watchTitleRatio } from './ratioTitleHeights';
 
-export const FONT_DIALOG_TITLE = '字体设置';
-export const SAVE_FAILED_TEXT = '参数保存失败';
-/** What the preview writes in place of the texts the videos will carry. */
-export const TITLE_SAMPLE = '这里是标题';
-export const DUBBING_SAMPLE = '这里是字幕';
-
-type TextPatch = (setting: OneKeyTextSetting) => Partial<OneKeyTextSetting>;
+export { DUBBING_SAMPLE, FONT_DIALOG_TITLE, SAVE_FAILED_TEXT, TITLE_SAMPLE } from '../../titles/TextStyleSection';
 
 const isCanvasY = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-interface TextStyleSectionProps {
-  heading: string;
-  setting: OneKeyTextSetting;
-  onChange(patch: TextPatch): void;
-}
-
-/** The font tools and the flower fonts of one of the two texts. */
-function TextStyleSection({ heading, setting, onChange }: TextStyleSectionProps) {
-  return (
-    <section aria-label={heading}>
-      <Typography.Title level={5} style={{ margin: '0 0 8px' }}>
-        {heading}
-      </Typography.Title>
-      <Flex vertical gap={12}>
-        <FontToolbar
-          value={setting}
-          onFontFamilyChange={(fontFamily) => onChange(() => ({ fontFamily }))}
-          onFontSizeChange={(fontSize) => onChange(() => ({ fontSize }))}
-          onColorChange={(color) => onChange(() => ({ color }))}
-          onBoldChange={() => onChange((held) => ({ bold: !held.bold }))}
-          onItalicChange={() => onChange((held) => ({ italic: !held.italic }))}
-        />
-        <FlowerFontPicker
-          values={setting.flowerFont}
-          onChange={(list) => onChange(() => ({ flowerFont: list ? [...list] : [] }))}
-          enableRandom
-          random={setting.random}
-          onRandom={(random) => onChange(() => ({ random }))}
-        />
-      </Flex>
-    </section>
-  );
-}
 
 /**
  * The one-key title's and subtitles' styles and heights. Edits stay in local copies until "确认添加"; it
@@ -108,27 +71,8 @@ export function OneKeyFontDialog() {
     }
   };
 
-  const askLeave = () => {
-    appModal().confirm({ title: UNSAVED_TITLE, content: UNSAVED_CONTENT, onOk: () => oneKeyClip.close() });
-  };
-
   return (
-    <Drawer
-      open={open}
-      title={FONT_DIALOG_TITLE}
-      size="large"
-      keyboard={false}
-      destroyOnHidden
-      onClose={askLeave}
-      footer={
-        <Flex justify="flex-end" gap={8}>
-          <Button onClick={askLeave}>取消</Button>
-          <Button type="primary" onClick={confirm}>
-            确认添加
-          </Button>
-        </Flex>
-      }
-    >
+    <TextStyleDrawer open={open} onConfirm={confirm} onLeave={() => oneKeyClip.close()}>
       <TextHeightPreview
         ref={preview}
         variant="oneKey"
@@ -151,6 +95,6 @@ export function OneKeyFontDialog() {
           onChange={(patch) => setDubbing((held) => ({ ...held, ...patch(held) }))}
         />
       </Flex>
-    </Drawer>
+    </TextStyleDrawer>
   );
 }

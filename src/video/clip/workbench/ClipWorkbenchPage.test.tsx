@@ -98,14 +98,17 @@ describe('ClipWorkbenchPage', () => {
     expect(button('生成任务')).toBeInTheDocument();
   });
 
-  it('hides both actions in the template mode', () => {
+  it('leaves the actions to the template editor in the template mode', () => {
     const { switchTo } = renderPage();
     switchTo('模板剪辑');
-    expect(placeholder('pending-mode')).toHaveTextContent('模板剪辑（建设中）');
+    expect(screen.getByText('暂无模板实例，请先创建模板')).toBeInTheDocument();
+    expect(screen.getByText('请选择模板实例')).toBeInTheDocument();
     expect(button('重置参数')).not.toBeInTheDocument();
-    expect(button('生成任务')).not.toBeInTheDocument();
+    // only the editor's own: it stays off until there are instances to send
+    expect(button('新建')).toBeInTheDocument();
+    expect(button('生成任务')).toBeDisabled();
     switchTo('一键成片');
-    expect(button('生成任务')).toBeInTheDocument();
+    expect(button('生成任务')).toBeEnabled();
   });
 
   describe('生成任务', () => {

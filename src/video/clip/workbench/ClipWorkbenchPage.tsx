@@ -8,6 +8,7 @@ import { OneKeyClipEditor } from '../oneKey/OneKeyClipEditor';
 import { OneKeyClipStore } from '../oneKey/oneKeyClipStore';
 import { useFontStylesheet } from '../../titles/fontStylesheet';
 import { restoreOnce } from '../task/mixedCutTaskStore';
+import { TemplateClipEditor } from '../template/TemplateClipEditor';
 import { MixedCutEditor } from './MixedCutEditor';
 import { useMixedCutTaskDialog } from './MixedCutTaskDialog';
 import { OneKeyTaskDialog } from './OneKeyTaskDialog';
@@ -55,7 +56,7 @@ function ModeEditor({ mode }: { mode: ClipTypeCode }) {
     case ClipType.MULTI_MIX_CLIP:
       return <MixedCutEditor />;
     case ClipType.TEMPLATE_CLIP:
-      return <div data-placeholder="pending-mode">模板剪辑（建设中）</div>;
+      return <TemplateClipEditor />;
     default:
       return <OneKeyClipEditor />;
   }

@@ -1,35 +1,8 @@
-import { useState, type CSSProperties, type FocusEvent } from 'react';
-import { Button, Drawer, Modal, Space, theme, Typography } from 'antd';
-import { PlusOutlined } from '@ant-design/icons';
-import { AppConfig } from '../../../../shared/appConfig';
-import { MaterialFileType } from '../../../../shared/enums/material';
-import { MaterialPickerModal } from '../../../pickers/MaterialPickerModal';
-import { VolumeSlider } from '../../../subtitles/VolumeSlider';
-import { deepCopy } from '../../model/deepCopy';
-import type { MaterialRecord, MusicRecord } from '../../model/records';
-import { mergeById, musicChoiceLabel } from '../effectLabels';
+import { musicChoiceLabel } from '../effectLabels';
 import { useSectionDrawer, type EditorVariant } from '../sectionBinding';
-import { musicSource } from './cardAudio';
-import { MusicCard } from './MusicCard';
-import { SystemMusicPicker } from './SystemMusicPicker';
+import { MusicChoiceDrawer } from './MusicChoiceDrawer';
 
-export const SYSTEM_MUSIC_MODAL_WIDTH = 1100;
-
-/** A volume of 0 was never chosen (the slider stops at 0.1): it is what older saved parameters left. */
-export function openingVolume(stored: unknown): number {
-  return typeof stored === 'number' && Number.isFinite(stored) && stored > 0
-    ? stored
-    : AppConfig.aiClip.defaultBGMVolume;
-}
-
-type OpenPicker = 'system' | 'library' | undefined;
-
-const gridStyle: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-  gap: 12,
-  marginTop: 24,
-};
+export { openingVolume, SYSTEM_MUSIC_MODAL_WIDTH } from './MusicChoiceDrawer';
 
 export interface BackgroundMusicDrawerProps {
   variant: EditorVariant;
@@ -37,122 +10,13 @@ export interface BackgroundMusicDrawerProps {
 
 /** The background music of an editor: the volume and the musics, from the system library or the material library. */
 export function BackgroundMusicDrawer({ variant }: BackgroundMusicDrawerProps) {
-  const { token } = theme.useToken();
   const { open, section, save, close } = useSectionDrawer(variant, 'bgms');
-  const [volume, setVolume] = useState(() => openingVolume(section.volume));
-  const [list, setList] = useState<MusicRecord[]>(() => deepCopy(section.list) as MusicRecord[]);
-  const [picker, setPicker] = useState<OpenPicker>();
-  const [overAddTile, setOverAddTile] = useState(false);
-  const [loadedForOpen, setLoadedForOpen] = useState(open);
-
-  // Each opening starts from the section as it is now; what an earlier opening left unconfirmed is gone.
-  if (loadedForOpen !== open) {
-    setLoadedForOpen(open);
-    if (open) {
-      setVolume(openingVolume(section.volume));
-      setList(deepCopy(section.list) as MusicRecord[]);
-      setPicker(undefined);
-      setOverAddTile(false);
-    }
-  }
-
-  const add = (records: readonly MusicRecord[]) => {
-    // What cannot be played is not worth keeping: it would only fail later in the clip.
-    const playable = records.filter((record) => musicSource(record) !== undefined);
-    setList((current) => mergeById(current, deepCopy(playable)));
-    setPicker(undefined);
-  };
-
-  const dismiss = () => {
-    setPicker(undefined);
-    close();
-  };
-
-  const confirm = () => {
-    setPicker(undefined);
-    save({ list: deepCopy(list), customLabel: musicChoiceLabel(list), volume });
-  };
-
-  const leaveAddTile = (event: FocusEvent<HTMLDivElement>) => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setOverAddTile(false);
-  };
-
   return (
-    <Drawer
+    <MusicChoiceDrawer
       open={open}
-      title="背景音乐设置"
-      size="large"
-      keyboard={false}
-      destroyOnHidden
-      onClose={dismiss}
-      footer={
-        <Space style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button onClick={dismiss}>取消</Button>
-          <Button type="primary" onClick={confirm}>
-            确认添加
-          </Button>
-        </Space>
-      }
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-        <VolumeSlider value={volume} onChange={setVolume} min={0.1} max={3} step={0.1} />
-        {list.length > 0 && <Typography.Link onClick={() => setList([])}>清空</Typography.Link>}
-      </div>
-      <div style={gridStyle}>
-        <div
-          data-testid="music-add-tile"
-          tabIndex={0}
-          aria-label="添加音乐"
-          onMouseEnter={() => setOverAddTile(true)}
-          onMouseLeave={() => setOverAddTile(false)}
-          onFocus={() => setOverAddTile(true)}
-          onBlur={leaveAddTile}
-          style={{
-            height: 84,
-            boxSizing: 'border-box',
-            border: `1px dashed ${token.colorBorder}`,
-            borderRadius: 8,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-          }}
-        >
-          {overAddTile ? (
-            <>
-              <Button onClick={() => setPicker('system')}>系统音乐库</Button>
-              <Button onClick={() => setPicker('library')}>素材库音乐</Button>
-            </>
-          ) : (
-            <PlusOutlined style={{ fontSize: 20, color: token.colorTextTertiary }} />
-          )}
-        </div>
-        {list.map((music) => (
-          <MusicCard
-            key={String(music.id)}
-            music={music}
-            onRemove={() => setList((current) => current.filter((held) => held.id !== music.id))}
-          />
-        ))}
-      </div>
-      <Modal
-        open={picker === 'system'}
-        title="系统音乐库"
-        width={SYSTEM_MUSIC_MODAL_WIDTH}
-        footer={null}
-        destroyOnHidden
-        onCancel={() => setPicker(undefined)}
-      >
-        <SystemMusicPicker onOk={add} />
-      </Modal>
-      <MaterialPickerModal
-        open={picker === 'library'}
-        fileType={MaterialFileType.MUSIC}
-        multiple
-        chosen={list as unknown as MaterialRecord[]}
-        onOk={(selection) => add(selection as unknown as MusicRecord[])}
-        onCancel={() => setPicker(undefined)}
-      />
-    </Drawer>
+      value={section}
+      onConfirm={({ list, volume }) => save({ list, customLabel: musicChoiceLabel(list), volume })}
+      onClose={close}
+    />
   );
 }

@@ -28,21 +28,21 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 /** The picker as its modal holds it: shown on "打开", gone on "关闭", in one query cache throughout. */
-function Opening({ onOk }: { onOk: (records: MusicRecord[]) => void }) {
+function Opening({ onOk, singleSelect }: { onOk: (records: MusicRecord[]) => void; singleSelect?: boolean }) {
   const [shown, setShown] = useState(true);
   return (
     <>
       <button type="button" onClick={() => setShown((now) => !now)}>
         {shown ? '关闭' : '打开'}
       </button>
-      {shown && <SystemMusicPicker onOk={onOk} />}
+      {shown && <SystemMusicPicker onOk={onOk} singleSelect={singleSelect} />}
     </>
   );
 }
 
-async function renderPicker(answer: RouteAnswer) {
+async function renderPicker(answer: RouteAnswer, { singleSelect }: { singleSelect?: boolean } = {}) {
   const onOk = vi.fn();
-  const view = renderWithLibrary(<Opening onOk={onOk} />, { [SYSTEM_MUSICS]: answer });
+  const view = renderWithLibrary(<Opening onOk={onOk} singleSelect={singleSelect} />, { [SYSTEM_MUSICS]: answer });
   await answered();
   return { ...view, onOk };
 }
@@ -182,6 +182,68 @@ describe('SystemMusicPicker', () => {
     await click(screen.getByRole('button', { name: '导入 (0)' }));
     expect(onOk).toHaveBeenCalledWith([]);
     expect(audio.played).not.toHaveBeenCalled();
+  });
+
+  describe('single choice', () => {
+    const pressed = (musics: readonly MusicRecord[]) =>
+      musics.map((music) => cardOf(music).getAttribute('aria-pressed'));
+
+    async function renderSingle() {
+      const calm = aMusicGroup({ groupName: '舒缓', musicList: [aMusicRecord(), aMusicRecord(), aMusicRecord()] });
+      const lively = aMusicGroup({ groupName: '欢快' });
+      const view = await renderPicker(aSystemMusicBody([calm, lively]), { singleSelect: true });
+      return { ...view, calm, lively };
+    }
+
+    it('replaces the choice with the card clicked last, and imports it alone', async () => {
+      const { onOk, calm } = await renderSingle();
+      const [a, b, c] = calm.musicList;
+      await click(cardOf(a));
+      await click(cardOf(c));
+      await click(cardOf(b));
+      expect(pressed(calm.musicList)).toEqual(['false', 'true', 'false']);
+
+      await click(screen.getByRole('button', { name: '导入 (1)' }));
+      expect(onOk).toHaveBeenCalledWith([b]);
+    });
+
+    it('keeps one choice across the tabs', async () => {
+      const { onOk, calm, lively } = await renderSingle();
+      await click(cardOf(calm.musicList[0]));
+      await click(screen.getByRole('tab', { name: '欢快' }));
+      await click(cardOf(lively.musicList[1]));
+      await click(screen.getByRole('tab', { name: '舒缓' }));
+      expect(pressed(calm.musicList)).toEqual(['false', 'false', 'false']);
+
+      await click(screen.getByRole('button', { name: '导入 (1)' }));
+      expect(onOk).toHaveBeenCalledWith([lively.musicList[1]]);
+    });
+
+    it.each<[string, (chosen: MusicRecord) => Promise<void>]>([
+      ['a second click on the chosen card', (chosen) => click(cardOf(chosen))],
+      ['"取消选择"', () => click(screen.getByRole('button', { name: '取消选择' }))],
+    ])('clears the choice on %s and then imports an empty list', async (_case, clear) => {
+      const { onOk, calm } = await renderSingle();
+      await click(cardOf(calm.musicList[2]));
+      await clear(calm.musicList[2]);
+      expect(pressed(calm.musicList)).toEqual(['false', 'false', 'false']);
+
+      await click(screen.getByRole('button', { name: '导入 (0)' }));
+      expect(onOk).toHaveBeenCalledWith([]);
+    });
+
+    it('still refuses a music it cannot play', async () => {
+      const good = aMusicRecord();
+      const broken = aMusicRecord({ fileName: '坏的.mp3', fileUrl: undefined });
+      const { onOk } = await renderPicker(aSystemMusicBody([aMusicGroup({ musicList: [good, broken] })]), {
+        singleSelect: true,
+      });
+      await click(cardOf(good));
+      await click(cardOf(broken));
+      expect(cardOf(good)).toHaveAttribute('aria-pressed', 'true');
+      await click(screen.getByRole('button', { name: '导入 (1)' }));
+      expect(onOk).toHaveBeenCalledWith([good]);
+    });
   });
 
   describe('audition', () => {

@@ -102,20 +102,25 @@ function useAudition() {
 
 export interface SystemMusicPickerProps {
   onOk: (records: MusicRecord[]) => void;
+  /** At most one music: a click on another card replaces the choice. */
+  singleSelect?: boolean;
+}
+
+/** The selection after a click on the card of `id`: a second click on a chosen card takes it out again. */
+function toggledSelection(current: ReadonlySet<MusicId>, id: MusicId, singleSelect: boolean): ReadonlySet<MusicId> {
+  if (singleSelect) return current.has(id) ? new Set() : new Set([id]);
+  const next = new Set(current);
+  if (!next.delete(id)) next.add(id);
+  return next;
 }
 
 /** The system music library by group, with auditions; the chosen musics are handed over on "导入". */
-export function SystemMusicPicker({ onOk }: SystemMusicPickerProps) {
+export function SystemMusicPicker({ onOk, singleSelect = false }: SystemMusicPickerProps) {
   const { data: groups = [], isFetching } = useSystemMusicGroups();
   const [selected, setSelected] = useState<ReadonlySet<MusicId>>(() => new Set());
   const { element, audition, sounding } = useAudition();
 
-  const toggle = (id: MusicId) =>
-    setSelected((current) => {
-      const next = new Set(current);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
+  const toggle = (id: MusicId) => setSelected((current) => toggledSelection(current, id, singleSelect));
 
   const items = groups.map((group) => ({
     key: String(group.id),
