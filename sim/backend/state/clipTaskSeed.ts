@@ -6,7 +6,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { JsonObject } from '../../shared/narrow';
-import type { PutObject } from './addFriendTemplate';
 import {
   EDITING_DONE,
   EDITING_WORKING,
@@ -16,6 +15,7 @@ import {
   type SeededEditingTask,
 } from './clipTasks';
 import { DOWNLOAD_DONE, DOWNLOAD_FAILED, type SeededDownloadTask } from './downloadTasks';
+import { LinkedMedia } from './linkedMedia';
 import { MaterialType } from './materialRules';
 import { combinations } from './mixedCut';
 
@@ -31,58 +31,13 @@ export function demoVideoBytes(): Buffer {
   return (videoBytes ??= mediaFile('demo-video.mp4'));
 }
 
-/**
- * The cover picture and the video in the linked store. They are put at the first read of the clip-task
- * list after the start and after every reset, so a store that a test watches sees nothing of this area
- * until the area is used; a failed round is tried again at the next read.
- */
-export class ClipTaskMedia {
-  private put: PutObject | undefined;
-  private urlOf: ((key: string) => string) | undefined;
-  private due = true;
-  private lastPut: Promise<string | undefined> = Promise.resolve(undefined);
-
-  attach(put: PutObject, urlOf: (key: string) => string): void {
-    this.put = put;
-    this.urlOf = urlOf;
-    this.due = true;
-  }
-
-  get linked(): boolean {
-    return this.put !== undefined;
-  }
-
-  /** Puts the media when due and answers why the latest round failed, if it did. */
-  ready(): Promise<string | undefined> {
-    const put = this.put;
-    if (put && this.due) {
-      this.due = false;
-      this.lastPut = this.lastPut.then(async () => {
-        try {
-          await put(CLIP_COVER_KEY, mediaFile('demo-picture.png'), 'image/png');
-          await put(CLIP_VIDEO_KEY, demoVideoBytes(), 'video/mp4');
-          return undefined;
-        } catch (err) {
-          this.due = true;
-          return err instanceof Error ? err.message : String(err);
-        }
-      });
-    }
-    return this.lastPut;
-  }
-
-  /** The latest round of puts, without starting one. */
-  settled(): Promise<string | undefined> {
-    return this.lastPut;
-  }
-
-  /** An object's address in the linked store; "" without one. */
-  urlFor(key: string): string {
-    return this.urlOf ? this.urlOf(key) : '';
-  }
-
-  reset(): void {
-    this.due = true;
+/** The cover picture and the video every seeded clip task shows, in the linked store. */
+export class ClipTaskMedia extends LinkedMedia {
+  constructor() {
+    super(async (put) => {
+      await put(CLIP_COVER_KEY, mediaFile('demo-picture.png'), 'image/png');
+      await put(CLIP_VIDEO_KEY, demoVideoBytes(), 'video/mp4');
+    });
   }
 }
 

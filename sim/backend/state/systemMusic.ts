@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { PutObject } from './addFriendTemplate';
+import { LinkedMedia } from './linkedMedia';
 import { MaterialType, durationValOfSeconds, type MaterialTypeCode } from './materialRules';
 
 /** Every system music object lives under this prefix; ASCII keys keep the addresses plain. */
@@ -86,53 +86,16 @@ function demoMusicBytes(): Buffer {
   return (musicBytes ??= readFileSync(join(import.meta.dirname, 'materialMedia', 'demo-music.mp3')));
 }
 
-/**
- * The library's files in the linked store, one object per music. They are put at the first read of the
- * library after the start and after every reset, so a store that a test watches sees nothing of them until
- * the library is used; a failed round is tried again at the next read.
- */
-export class SystemMusicMedia {
-  private put: PutObject | undefined;
-  private urlOf: ((key: string) => string) | undefined;
-  private due = true;
-  private lastPut: Promise<string | undefined> = Promise.resolve(undefined);
-
-  attach(put: PutObject, urlOf: (key: string) => string): void {
-    this.put = put;
-    this.urlOf = urlOf;
-    this.due = true;
-  }
-
-  /** Puts the files when due and answers why the latest round failed, if it did. */
-  ready(): Promise<string | undefined> {
-    const put = this.put;
-    if (put && this.due) {
-      this.due = false;
-      this.lastPut = this.lastPut.then(async () => {
-        try {
-          for (const key of systemMusicKeys()) await put(key, demoMusicBytes(), MUSIC_TYPE);
-          return undefined;
-        } catch (err) {
-          this.due = true;
-          return err instanceof Error ? err.message : String(err);
-        }
-      });
-    }
-    return this.lastPut;
-  }
-
-  /** The latest round of puts, without starting one. */
-  settled(): Promise<string | undefined> {
-    return this.lastPut;
+/** The library's files in the linked store, one object per music. */
+export class SystemMusicMedia extends LinkedMedia {
+  constructor() {
+    super(async (put) => {
+      for (const key of systemMusicKeys()) await put(key, demoMusicBytes(), MUSIC_TYPE);
+    });
   }
 
   /** The library as it answers now: addresses in the linked store, or "" without one. */
   groups(): SystemMusicGroup[] {
-    const urlOf = this.urlOf;
-    return systemMusicGroups((key) => (urlOf ? urlOf(key) : ''));
-  }
-
-  reset(): void {
-    this.due = true;
+    return systemMusicGroups((key) => this.urlFor(key));
   }
 }

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isRecord } from '../../shared/narrow';
-import type { PutObject } from './addFriendTemplate';
+import { LinkedMedia } from './linkedMedia';
 import { NO_TEMPLATE_VIDEOS, type TemplateClipParam } from './clipTasks';
 import type { Outcome } from './douyinAccounts';
 
@@ -274,49 +274,12 @@ const bytesOf = (contentType: string): Buffer => {
   return bytes;
 };
 
-/**
- * The catalogue's pictures and videos in the linked store. They are put at the first read of the templates
- * after the start and after every reset, so a store that a test watches sees nothing of them until the
- * templates are used; a failed round is tried again at the next read.
- */
-export class VideoTemplateMedia {
-  private put: PutObject | undefined;
-  private urlOf: ((key: string) => string) | undefined;
-  private due = true;
-  private lastPut: Promise<string | undefined> = Promise.resolve(undefined);
-
-  attach(put: PutObject, urlOf: (key: string) => string): void {
-    this.put = put;
-    this.urlOf = urlOf;
-    this.due = true;
-  }
-
-  /** Puts the files when due and answers why the latest round failed, if it did. */
-  ready(): Promise<string | undefined> {
-    const put = this.put;
-    if (put && this.due) {
-      this.due = false;
-      this.lastPut = this.lastPut.then(async () => {
-        try {
-          for (const { key, contentType } of videoTemplateObjects()) await put(key, bytesOf(contentType), contentType);
-          return undefined;
-        } catch (err) {
-          this.due = true;
-          return err instanceof Error ? err.message : String(err);
-        }
-      });
-    }
-    return this.lastPut;
-  }
-
-  /** The latest round of puts, without starting one. */
-  settled(): Promise<string | undefined> {
-    return this.lastPut;
-  }
-
-  /** An object's address in the linked store; "" without one. */
-  urlFor(key: string): string {
-    return this.urlOf ? this.urlOf(key) : '';
+/** The catalogue's pictures and videos in the linked store. */
+export class VideoTemplateMedia extends LinkedMedia {
+  constructor() {
+    super(async (put) => {
+      for (const { key, contentType } of videoTemplateObjects()) await put(key, bytesOf(contentType), contentType);
+    });
   }
 
   list(): VideoTemplateItem[] {
@@ -335,9 +298,5 @@ export class VideoTemplateMedia {
     const cover = template.hasCover ? this.urlFor(templateCoverKey(template.id)) : '';
     // without a cover of its own the list shows the picture every clip video has
     return cover === '' ? { url } : { url, cover };
-  }
-
-  reset(): void {
-    this.due = true;
   }
 }

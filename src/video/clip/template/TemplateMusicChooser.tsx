@@ -1,13 +1,13 @@
-import { useState, type FocusEvent } from 'react';
-import { Button, Modal, theme, Typography } from 'antd';
-import { PlusOutlined } from '@ant-design/icons';
+import { useState } from 'react';
+import { Modal, theme, Typography } from 'antd';
 import { MaterialLibraryBrowser } from '../../pickers/MaterialLibraryBrowser';
 import { MusicCard } from '../effects/music/MusicCard';
+import { MusicSourceTile, type MusicSource } from '../effects/music/MusicSourceTile';
 import { SystemMusicPicker } from '../effects/music/SystemMusicPicker';
 import { SYSTEM_MUSIC_MODAL_WIDTH } from '../effects/music/BackgroundMusicDrawer';
 import type { MaterialRecord, MusicRecord } from '../model/records';
 
-type OpenPicker = 'system' | 'library' | undefined;
+type OpenPicker = MusicSource | undefined;
 
 export interface TemplateMusicChooserProps {
   value: MusicRecord | undefined;
@@ -21,15 +21,10 @@ export interface TemplateMusicChooserProps {
 export function TemplateMusicChooser({ value, onChange, ariaLabel, disabled = false }: TemplateMusicChooserProps) {
   const { token } = theme.useToken();
   const [picker, setPicker] = useState<OpenPicker>();
-  const [overAddArea, setOverAddArea] = useState(false);
 
   const take = (records: readonly (MusicRecord | MaterialRecord)[]) => {
     onChange(records[0] as MusicRecord | undefined);
     setPicker(undefined);
-  };
-
-  const leaveAddArea = (event: FocusEvent<HTMLDivElement>) => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setOverAddArea(false);
   };
 
   return (
@@ -39,36 +34,7 @@ export function TemplateMusicChooser({ value, onChange, ariaLabel, disabled = fa
         {value && !disabled && <Typography.Link onClick={() => onChange(undefined)}>清空</Typography.Link>}
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
-        <div
-          data-testid="template-music-add"
-          tabIndex={disabled ? -1 : 0}
-          aria-label="添加背景音乐"
-          aria-disabled={disabled}
-          onMouseEnter={() => setOverAddArea(!disabled)}
-          onMouseLeave={() => setOverAddArea(false)}
-          onFocus={() => setOverAddArea(!disabled)}
-          onBlur={leaveAddArea}
-          style={{
-            height: 84,
-            boxSizing: 'border-box',
-            border: `1px dashed ${token.colorBorder}`,
-            borderRadius: 8,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-            cursor: disabled ? 'not-allowed' : undefined,
-          }}
-        >
-          {overAddArea ? (
-            <>
-              <Button onClick={() => setPicker('system')}>系统音乐库</Button>
-              <Button onClick={() => setPicker('library')}>素材库音乐</Button>
-            </>
-          ) : (
-            <PlusOutlined style={{ fontSize: 20, color: token.colorTextTertiary }} />
-          )}
-        </div>
+        <MusicSourceTile testId="template-music-add" label="添加背景音乐" disabled={disabled} onPick={setPicker} />
         {value && <MusicCard music={value} onRemove={() => onChange(undefined)} />}
       </div>
       <Modal

@@ -1,6 +1,5 @@
-import { useState, type CSSProperties, type FocusEvent } from 'react';
-import { Button, Drawer, Modal, Space, theme, Typography } from 'antd';
-import { PlusOutlined } from '@ant-design/icons';
+import { useState, type CSSProperties } from 'react';
+import { Button, Drawer, Modal, Space, Typography } from 'antd';
 import { AppConfig } from '../../../../shared/appConfig';
 import { MaterialFileType } from '../../../../shared/enums/material';
 import { MaterialPickerModal } from '../../../pickers/MaterialPickerModal';
@@ -10,6 +9,7 @@ import type { MaterialRecord, MusicRecord } from '../../model/records';
 import { mergeById } from '../effectLabels';
 import { musicSource } from './cardAudio';
 import { MusicCard } from './MusicCard';
+import { MusicSourceTile, type MusicSource } from './MusicSourceTile';
 import { SystemMusicPicker } from './SystemMusicPicker';
 
 export const SYSTEM_MUSIC_MODAL_WIDTH = 1100;
@@ -21,7 +21,7 @@ export function openingVolume(stored: unknown): number {
     : AppConfig.aiClip.defaultBGMVolume;
 }
 
-type OpenPicker = 'system' | 'library' | undefined;
+type OpenPicker = MusicSource | undefined;
 
 const gridStyle: CSSProperties = {
   display: 'grid',
@@ -49,11 +49,9 @@ export interface MusicChoiceDrawerProps {
  * library, edited on a copy and handed back only on "确认添加".
  */
 export function MusicChoiceDrawer({ open, value, onConfirm, onClose }: MusicChoiceDrawerProps) {
-  const { token } = theme.useToken();
   const [volume, setVolume] = useState(() => openingVolume(value.volume));
   const [list, setList] = useState<MusicRecord[]>(() => deepCopy(value.list) as MusicRecord[]);
   const [picker, setPicker] = useState<OpenPicker>();
-  const [overAddTile, setOverAddTile] = useState(false);
   const [loadedForOpen, setLoadedForOpen] = useState(open);
 
   // Each opening starts from the value as it is now; what an earlier opening left unconfirmed is gone.
@@ -63,7 +61,6 @@ export function MusicChoiceDrawer({ open, value, onConfirm, onClose }: MusicChoi
       setVolume(openingVolume(value.volume));
       setList(deepCopy(value.list) as MusicRecord[]);
       setPicker(undefined);
-      setOverAddTile(false);
     }
   }
 
@@ -82,10 +79,6 @@ export function MusicChoiceDrawer({ open, value, onConfirm, onClose }: MusicChoi
   const confirm = () => {
     setPicker(undefined);
     onConfirm({ list: deepCopy(list), volume });
-  };
-
-  const leaveAddTile = (event: FocusEvent<HTMLDivElement>) => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setOverAddTile(false);
   };
 
   return (
@@ -110,34 +103,7 @@ export function MusicChoiceDrawer({ open, value, onConfirm, onClose }: MusicChoi
         {list.length > 0 && <Typography.Link onClick={() => setList([])}>清空</Typography.Link>}
       </div>
       <div style={gridStyle}>
-        <div
-          data-testid="music-add-tile"
-          tabIndex={0}
-          aria-label="添加音乐"
-          onMouseEnter={() => setOverAddTile(true)}
-          onMouseLeave={() => setOverAddTile(false)}
-          onFocus={() => setOverAddTile(true)}
-          onBlur={leaveAddTile}
-          style={{
-            height: 84,
-            boxSizing: 'border-box',
-            border: `1px dashed ${token.colorBorder}`,
-            borderRadius: 8,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-          }}
-        >
-          {overAddTile ? (
-            <>
-              <Button onClick={() => setPicker('system')}>系统音乐库</Button>
-              <Button onClick={() => setPicker('library')}>素材库音乐</Button>
-            </>
-          ) : (
-            <PlusOutlined style={{ fontSize: 20, color: token.colorTextTertiary }} />
-          )}
-        </div>
+        <MusicSourceTile testId="music-add-tile" label="添加音乐" onPick={setPicker} />
         {list.map((music) => (
           <MusicCard
             key={String(music.id)}
