@@ -89,7 +89,9 @@ test('the modes, and up to ten shot groups', async ({ windowFrame, system }) => 
   await expect(main.getByRole('button', { name: /生成任务/ })).toBeVisible();
   await chooseMode(main, '模板剪辑');
   await expect(main.getByRole('button', { name: /重置参数/ })).toBeHidden();
-  await expect(main.getByRole('button', { name: /生成任务/ })).toBeHidden();
+  // the template editor's own, off until it has instances to send
+  await expect(main.getByText('暂无模板实例，请先创建模板')).toBeVisible();
+  await expect(main.getByRole('button', { name: /生成任务/ })).toBeDisabled();
 
   await mixedCut(main);
   // an empty shot cannot go into a task
