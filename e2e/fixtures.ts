@@ -7,6 +7,11 @@ interface TestFixtures {
   expectedFailures: string[];
   /** Beginnings of console errors a journey expects (the start page's login check without a session). */
   expectedConsoleErrors: string[];
+  /**
+   * The page's timers on Playwright's clock from before the first load: time runs as usual until a
+   * journey jumps it forward (`page.clock.fastForward`) past a wait it would rather not sit out.
+   */
+  fakeClock: boolean;
   /** The desktop page, opened through the launch address, with every window frame loaded. */
   desktop: Page;
   /** A window's frame by its window name. */
@@ -18,12 +23,19 @@ interface WorkerFixtures {
 }
 
 type Fixture<T, A> = (args: A, use: (value: T) => Promise<void>) => Promise<void>;
-type DesktopArgs = { page: Page; system: System; expectedFailures: string[]; expectedConsoleErrors: string[] };
+type DesktopArgs = {
+  page: Page;
+  system: System;
+  expectedFailures: string[];
+  expectedConsoleErrors: string[];
+  fakeClock: boolean;
+};
 
 const desktopFixture: Fixture<Page, DesktopArgs> = async (
-  { page, system, expectedFailures, expectedConsoleErrors },
+  { page, system, expectedFailures, expectedConsoleErrors, fakeClock },
   use,
 ) => {
+  if (fakeClock) await page.clock.install();
   const errors: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return;
@@ -76,6 +88,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   system: [async ({}, use) => withSystem(use), { scope: 'worker' }],
   expectedFailures: noExpectedFailures,
   expectedConsoleErrors: noExpectedFailures,
+  fakeClock: [false, { option: true }],
   desktop: desktopFixture,
   windowFrame: windowFrameFixture,
 });
@@ -86,6 +99,7 @@ export const freshTest = base.extend<TestFixtures & WorkerFixtures>({
   system: async ({}, use) => withSystem(use),
   expectedFailures: noExpectedFailures,
   expectedConsoleErrors: noExpectedFailures,
+  fakeClock: [false, { option: true }],
   desktop: desktopFixture,
   windowFrame: windowFrameFixture,
 });

@@ -16,6 +16,7 @@ import { pushRoutes } from './routes/push';
 import { resourceRoutes } from './routes/resources';
 import { rpcRoutes } from './routes/rpc';
 import { scenarioControlRoutes } from './routes/scenarioControl';
+import { socialAccountControlRoutes } from './routes/socialAccountControl';
 import { uploadLogRoutes } from './routes/uploadLog';
 import { wechatRoutes } from './routes/wechat';
 import { workflowRoutes } from './routes/workflow';
@@ -34,6 +35,7 @@ const ROUTES: LocalServiceRoutes[] = [
   agentReleaseRoutes,
   controlRoutes,
   scenarioControlRoutes,
+  socialAccountControlRoutes,
   uploadLogRoutes,
   addFriendRoutes,
   massSendRoutes,

@@ -264,6 +264,7 @@ describe("the areas' pages", () => {
         'video/materials',
         'video/materials/product-information',
         'video/clip',
+        'video/account',
       ].sort(),
     );
   });

@@ -128,6 +128,30 @@ export interface SocialAccountQuery {
   platform?: string;
 }
 
+/** Who a login, a status check or its stop is for: the logged-in user of the client. */
+export interface SocialAccountUser {
+  user_id?: string | number;
+}
+
+/** One row of the local service's status check of all accounts. */
+export interface AccountCheckRow {
+  id: string | number;
+  avatar?: string;
+  nickname?: string;
+  platform: string;
+  status: 'pending' | 'verifying' | 'success' | 'failed';
+  message?: string;
+}
+
+/** The status check as it stands; a message with `stopped` true ends a stopped check. */
+export interface AccountVerificationProgress {
+  accounts: AccountCheckRow[];
+  currentAccount?: string | number | null;
+  progress: number;
+  completedCount: number;
+  stopped?: boolean;
+}
+
 /** A platform account as the local service keeps it; fields beyond these travel along untouched. */
 export interface LocalSocialAccount {
   id: string | number;
@@ -253,6 +277,26 @@ export interface HostApi {
   /** The machine's load in percent, as the local service measures it. */
   [Channels.PYTHON.SERVICE.GET_PERFORMANCE_METRICS]: Call<[], LocalServiceAnswer<PerformanceMetrics>>;
   [Channels.PYTHON.SOCIAL_MEDIA.LIST_ACCOUNTS]: Call<[query: SocialAccountQuery], Page<LocalSocialAccount>>;
+  /** Answers once the operator has finished in the browser the service opened. */
+  [Channels.PYTHON.SOCIAL_MEDIA.LOGIN]: Call<
+    [request: SocialAccountUser & { platform: string }],
+    LocalServiceAnswer<{ success?: boolean }>
+  >;
+  /** Deletes the account together with its exposure configurations. */
+  [Channels.PYTHON.SOCIAL_MEDIA.DELETE_ACCOUNT]: Call<
+    [request: { id: string | number; nickname?: string }],
+    LocalServiceAnswer<unknown>
+  >;
+  /** Starts the check of every account; its progress is pushed as "account_verification_progress". */
+  [Channels.PYTHON.SOCIAL_MEDIA.REFRESH_ACCOUNTS_STATUS]: Call<
+    [request: SocialAccountUser],
+    LocalServiceAnswer<{ success?: boolean }>
+  >;
+  /** The account in hand is finished first; a progress message with `stopped` true follows. */
+  [Channels.PYTHON.SOCIAL_MEDIA.STOP_ACCOUNTS_VERIFICATION]: Call<
+    [request: SocialAccountUser],
+    LocalServiceAnswer<unknown>
+  >;
   /** Resumes a paused automation; pressed at any other time it does nothing. */
   [Channels.KEYBOARD.PRESS_F5]: Call<[], LocalServiceAnswer<null>>;
   [Channels.AGENT.SET_MSG_ID]: Call<[message: { msgId: string }], LocalServiceAnswer<null>>;
@@ -334,6 +378,7 @@ export interface PushMessages extends Record<WorkflowStepPushType, undefined> {
   ocr_down_progress: { progress: number; msg: string; timestamp: number };
   ocr_down_callback: { code: number; msg: string };
   juhe_release_progress: { uid: string; status: string; completedTime: string };
+  account_verification_progress: AccountVerificationProgress;
   msg: DouyinMessagePush;
   /** The end of a scroll sync of the contacts: the id of a task that can be resumed, null once it completed. */
   contact_sync_state: { taskId: string | number | null };

@@ -1,8 +1,14 @@
 import type { AreaFeature } from '../shared/areaFeature';
 import { fireAndLog } from '../shared/fireAndLog';
+import { lazyPage } from '../shared/lazyPage';
 
 export const publishFeature: AreaFeature = {
   area: 'publish',
+  pages: {
+    'video/account': lazyPage(() =>
+      import('./socialAccounts/SocialAccountsPage').then((m) => ({ default: m.SocialAccountsPage })),
+    ),
+  },
   pushHandlers: {
     // Loaded on the first push, so the main window's first load does not carry the release code.
     'automation.release.start': (data) =>

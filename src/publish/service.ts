@@ -2,3 +2,12 @@
 export type { ReleasePlan, ReleasePlanDetail, SocialMediaAccount, SocialPlatform } from './records';
 export { getReleaseTaskByRecord } from './releaseTask';
 export type { ReleaseDetailItem, ReleaseTaskEntry } from './releaseTask';
+export { AccountAvatar } from './platforms/AccountAvatar';
+export type { AccountAvatarProps } from './platforms/AccountAvatar';
+export { ReleasePlatforms, findReleasePlatform } from './platforms/releasePlatforms';
+export type {
+  ReleasePlatform,
+  ReleasePlatformIcon,
+  ReleasePlatformIconProps,
+  ReleasePlatformKey,
+} from './platforms/releasePlatforms';

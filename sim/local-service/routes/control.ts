@@ -2,6 +2,7 @@ import { controlHandler } from '../../shared/controlRoutes';
 import { BadInput, asRecord, isRecord, optionalString, requireString, type JsonObject } from '../../shared/narrow';
 import type { LocalServiceRoutes } from '../context';
 import { AUTOMATION_ACTIONS, isAutomationAction } from '../state/automation';
+import { ownerOf } from '../state/exposureConfigs';
 import { seedContacts } from './contacts';
 import type { WechatLogin } from '../state/localServiceState';
 
@@ -62,13 +63,22 @@ export const controlRoutes: LocalServiceRoutes = (app, { state, hub }) => {
     '/__sim/seed',
     controlHandler((request) => {
       const body = asRecord(request.body);
-      let seeded = 0;
-      if (body.accounts !== undefined) {
-        if (!Array.isArray(body.accounts) || !body.accounts.every(isRecord)) {
-          throw new BadInput('"accounts" must be a list of objects');
-        }
-        seeded = state.accounts.seed(body.accounts).length;
+      // both lists are checked before either is kept, so a refused configuration leaves no accounts behind
+      if (body.accounts !== undefined && (!Array.isArray(body.accounts) || !body.accounts.every(isRecord))) {
+        throw new BadInput('"accounts" must be a list of objects');
       }
+      const configs = body.exposureConfigs;
+      if (configs !== undefined) {
+        if (!Array.isArray(configs) || !configs.every(isRecord)) {
+          throw new BadInput('"exposureConfigs" must be a list of objects');
+        }
+        for (const config of configs) {
+          const owner = ownerOf(config);
+          if ('error' in owner) throw new BadInput(owner.error);
+        }
+      }
+      const seeded = Array.isArray(body.accounts) ? state.accounts.seed(body.accounts.filter(isRecord)).length : 0;
+      const exposureConfigs = Array.isArray(configs) ? state.exposureConfigs.seed(configs.filter(isRecord)).length : 0;
       if (body.wechat !== undefined) {
         if (!isRecord(body.wechat)) throw new BadInput('"wechat" must be an object');
         state.setWechat(parseWechat(body.wechat), false);
@@ -76,7 +86,13 @@ export const controlRoutes: LocalServiceRoutes = (app, { state, hub }) => {
       // after the login, so that a seed switching accounts fills the new one
       const contacts =
         body.contacts === undefined ? undefined : seedContacts(state.contacts, body.contacts, state.wechat().wxid);
-      return { ok: true, accounts: seeded, wechat: state.wechat(), ...(contacts && { contacts }) };
+      return {
+        ok: true,
+        accounts: seeded,
+        exposureConfigs,
+        wechat: state.wechat(),
+        ...(contacts && { contacts }),
+      };
     }),
   );
 

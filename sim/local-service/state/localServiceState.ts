@@ -1,19 +1,22 @@
 import type { PushData } from '../../../src/bridge/hostApi';
 import { openDatabase, type SqliteDb } from '../../shared/sqlite';
 import { AddFriendRunner } from './addFriendRunner';
+import { AccountCheck } from './accountCheck';
 import { AgentReleaseState } from './agentRelease';
 import { STOPPED, transition, type AutomationAction, type AutomationState } from './automation';
 import { AutomationSequence } from './automationSequence';
 import { defaultConversations } from './chatFixture';
 import { ChatHistoryState } from './chatHistory';
 import { EnvironmentCheck } from './environment';
+import { EXPOSURE_CONFIGS_SCHEMA, ExposureConfigs } from './exposureConfigs';
 import { MassSendRunner } from './massSendRunner';
 import { OcrResources, type Push } from './ocrResources';
 import { PerformanceGauge } from './performance';
 import { ReleaseQueue } from './releases';
 import { Timers, realScheduler, type Scheduler } from './scheduler';
 import { WorkflowRuns } from './workflowRuns';
-import { SOCIAL_ACCOUNTS_SCHEMA, SocialAccountsStore } from './socialAccounts';
+import { SOCIAL_ACCOUNTS_SCHEMA, SocialAccountsStore, type SocialAccount } from './socialAccounts';
+import { SocialLogin } from './socialLogin';
 import { WechatRobotState } from './wechatRobot';
 import { WechatContacts } from './wechatContacts';
 
@@ -47,6 +50,7 @@ export type AutomationStartOutcome = 'started' | 'resumed' | 'already_running' |
 
 const SCHEMAS = [
   SOCIAL_ACCOUNTS_SCHEMA,
+  EXPOSURE_CONFIGS_SCHEMA,
   'CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);',
 ];
 
@@ -58,6 +62,11 @@ const SCHEMAS = [
 export class LocalServiceState {
   readonly db: SqliteDb;
   readonly accounts: SocialAccountsStore;
+  readonly exposureConfigs: ExposureConfigs;
+  /** The browser logins that add platform accounts. */
+  readonly socialLogin: SocialLogin;
+  /** The status check of every platform account. */
+  readonly accountCheck: AccountCheck;
   readonly timers: Timers;
   readonly ocr: OcrResources;
   readonly environment = new EnvironmentCheck();
@@ -86,8 +95,11 @@ export class LocalServiceState {
     this.db = openDatabase(dbPath);
     for (const schema of SCHEMAS) this.db.exec(schema);
     this.accounts = new SocialAccountsStore(this.db);
+    this.exposureConfigs = new ExposureConfigs(this.db);
     this.timers = new Timers(options.scheduler ?? realScheduler);
     const push: Push = (type, data) => this.push(type, data);
+    this.socialLogin = new SocialLogin(this.timers, this.accounts);
+    this.accountCheck = new AccountCheck(this.timers, push, this.accounts);
     this.ocr = new OcrResources(this.timers, push);
     this.workflows = new WorkflowRuns(this.timers, push);
     this.releases = new ReleaseQueue(this.timers, push);
@@ -195,7 +207,21 @@ export class LocalServiceState {
     return this.workflowRuns.slice();
   }
 
+  /**
+   * Deletes a platform account together with the exposure configurations it owns; undefined
+   * when no account has that id.
+   */
+  deleteSocialAccount(id: number): { account: SocialAccount; exposureConfigs: number } | undefined {
+    return this.db.transaction(() => {
+      const account = this.accounts.remove(id);
+      if (!account) return undefined;
+      return { account, exposureConfigs: this.exposureConfigs.removeOfAccount(account.uid, account.platform) };
+    })();
+  }
+
   reset(): void {
+    this.socialLogin.reset();
+    this.accountCheck.reset();
     this.automationRun.reset();
     this.ocr.reset();
     this.environment.reset();
@@ -214,12 +240,16 @@ export class LocalServiceState {
     this.workflowRuns = [];
     this.db.transaction(() => {
       this.accounts.clear();
+      this.exposureConfigs.clear();
       this.db.prepare('DELETE FROM settings').run();
     })();
   }
 
   close(): void {
     this.listeners.clear();
+    // a login still waiting for its browser gets its answer rather than none
+    this.socialLogin.reset();
+    this.accountCheck.reset();
     // ends pending timers and settles a workflow someone still waits for
     this.automationRun.reset();
     this.workflows.reset();

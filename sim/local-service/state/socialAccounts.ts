@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { SqliteDb } from '../../shared/sqlite';
 
 export const SOCIAL_ACCOUNTS_SCHEMA = `
@@ -33,15 +34,33 @@ const idText = (value: unknown): string | null =>
 
 /**
  * The accounts a fresh demo service holds, owned by whoever logs in: usable ones on the publishing
- * platforms, one kept for exposure only and one whose login has lapsed (no `status`).
+ * platforms, one kept for exposure only and one whose login has lapsed (`status` false).
  */
 export const DEMO_SOCIAL_ACCOUNTS: readonly Record<string, unknown>[] = [
-  { uid: 'dy_demo_01', nickname: '演示抖音号', avatar: '', platform: 'douyin', status: 1 },
-  { uid: 'ks_demo_01', nickname: '演示快手号', avatar: '', platform: 'kuaishou', status: 1 },
-  { uid: 'xhs_demo_01', nickname: '演示小红书号', avatar: '', platform: 'xhs', status: 1 },
-  { uid: 'xhs_exp_01', nickname: '演示曝光号', avatar: '', platform: 'xhs_exposure', status: 1 },
-  { uid: 'dy_demo_02', nickname: '登录失效的抖音号', avatar: '', platform: 'douyin' },
+  { uid: 'dy_demo_01', nickname: '演示抖音号', avatar: '', platform: 'douyin', status: true },
+  { uid: 'ks_demo_01', nickname: '演示快手号', avatar: '', platform: 'kuaishou', status: true },
+  { uid: 'xhs_demo_01', nickname: '演示小红书号', avatar: '', platform: 'xhs', status: true },
+  { uid: 'xhs_exp_01', nickname: '演示曝光号', avatar: '', platform: 'xhs_exposure', status: true },
+  { uid: 'dy_demo_02', nickname: '登录失效的抖音号', avatar: '', platform: 'douyin', status: false },
 ];
+
+/** A platform login cookie as the service keeps one; never the same twice, so a leak is traceable. */
+export function newCookie(): string {
+  return `sid=${randomBytes(12).toString('hex')}`;
+}
+
+/**
+ * An account as the service stores it: `status` the boolean the windows read (older seeds write
+ * 1 for a valid login and leave it out for a lapsed one) and a login cookie, which every account
+ * the service has logged in holds.
+ */
+export function normaliseAccount(record: Record<string, unknown>): Record<string, unknown> {
+  return {
+    ...record,
+    status: record.status === true || record.status === 1,
+    cookie: typeof record.cookie === 'string' && record.cookie !== '' ? record.cookie : newCookie(),
+  };
+}
 
 /** The platform accounts the service keeps, with their owner (the logged-in user's id). */
 export class SocialAccountsStore {
@@ -71,8 +90,9 @@ export class SocialAccountsStore {
       records.map((record) => {
         const id = typeof record.id === 'number' && Number.isInteger(record.id) ? record.id : null;
         const platform = typeof record.platform === 'string' ? record.platform : null;
-        const info = insert.run(id, idText(record.user_id), platform, JSON.stringify(record));
-        const account: SocialAccount = { ...record, id: Number(info.lastInsertRowid) };
+        const stored = normaliseAccount(record);
+        const info = insert.run(id, idText(record.user_id), platform, JSON.stringify(stored));
+        const account: SocialAccount = { ...stored, id: Number(info.lastInsertRowid) };
         update.run(JSON.stringify(account), account.id);
         return account;
       }),
@@ -106,6 +126,33 @@ export class SocialAccountsStore {
       .prepare(`SELECT record FROM social_accounts ${clause} ORDER BY id LIMIT ? OFFSET ?`)
       .all(...params, pageSize, (page - 1) * pageSize) as { record: string }[];
     return { items: rows.map((r) => JSON.parse(r.record) as SocialAccount), total };
+  }
+
+  /** Every account of `user_id` (all of them without one), in the order the service lists them. */
+  all(userId?: unknown): SocialAccount[] {
+    return this.list({ user_id: userId, page_size: Number.MAX_SAFE_INTEGER }).items;
+  }
+
+  get(id: number): SocialAccount | undefined {
+    const row = this.db.prepare('SELECT record FROM social_accounts WHERE id = ?').get(id) as
+      { record: string } | undefined;
+    return row ? (JSON.parse(row.record) as SocialAccount) : undefined;
+  }
+
+  /** Answers the account as it was, or undefined when there was none of that id. */
+  remove(id: number): SocialAccount | undefined {
+    const account = this.get(id);
+    if (account) this.db.prepare('DELETE FROM social_accounts WHERE id = ?').run(id);
+    return account;
+  }
+
+  /** What a check found of the account's login; an account deleted meanwhile stays deleted. */
+  setStatus(id: number, status: boolean): void {
+    const account = this.get(id);
+    if (!account) return;
+    this.db
+      .prepare('UPDATE social_accounts SET record = ? WHERE id = ?')
+      .run(JSON.stringify({ ...account, status }), id);
   }
 
   clear(): void {

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { Button, Modal, Typography } from 'antd';
+import { useCountdown } from '../../shared/useCountdown';
 
 export interface EnterpriseAccountNoticeProps {
   visible: boolean;
@@ -11,19 +11,8 @@ const COUNTDOWN_SECONDS = 3;
 
 /** The warning before an authorisation: only enterprise and staff accounts can receive private messages. */
 export function EnterpriseAccountNotice({ visible, onCancel, onConfirm }: EnterpriseAccountNoticeProps) {
-  const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS);
-  const [shown, setShown] = useState(visible);
   // Every opening makes the operator read it again, so the countdown restarts with it.
-  if (shown !== visible) {
-    setShown(visible);
-    if (visible) setSeconds(COUNTDOWN_SECONDS);
-  }
-
-  useEffect(() => {
-    if (!visible || seconds <= 0) return undefined;
-    const timer = setTimeout(() => setSeconds(seconds - 1), 1000);
-    return () => clearTimeout(timer);
-  }, [visible, seconds]);
+  const seconds = useCountdown(visible, COUNTDOWN_SECONDS);
 
   const waiting = seconds > 0;
   return (

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeBridge, type FakeBridge } from '../../bridge/fakeBridge';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
-import { SocialAccounts, SocialAccountsStore, type SocialAccountRecord } from './socialAccountsStore';
+import { SocialAccounts, SocialAccountsStore, sanitizeAccount, type SocialAccountRecord } from './socialAccountsStore';
 import { UserStore } from './userStore';
 
 const anAccount = (over: Partial<SocialAccountRecord>): SocialAccountRecord => ({
@@ -33,6 +33,18 @@ describe('SocialAccounts', () => {
     await SocialAccounts.getUsers();
     expect(fake.host.invocations[0].args).toEqual([{ user_id: 7, page: 1, page_size: 500 }]);
     expect(SocialAccountsStore.users).toHaveLength(1);
+  });
+
+  it('getUsers keeps no login cookie although the local service sends one with every account', async () => {
+    fake.host.handle('PYTHON_SERVICE_SOCIAL_MEDIA_LIST_ACCOUNTS', () => ({
+      code: 200,
+      data: [anAccount({ id: 1, cookie: 'sessionid=abc' }), anAccount({ id: 2, uid: 'u2', cookie: '' })],
+      total: 2,
+    }));
+    await SocialAccounts.getUsers();
+    expect(SocialAccountsStore.users.map((u) => u.id)).toEqual([1, 2]);
+    for (const user of SocialAccountsStore.users) expect(user).not.toHaveProperty('cookie');
+    expect(JSON.stringify(SocialAccountsStore.users)).not.toContain('sessionid');
   });
 
   it('getUsers stores an empty list when the answer has no data', async () => {
@@ -81,5 +93,29 @@ describe('SocialAccounts', () => {
     expect(SocialAccounts.getExposureUsers()).toEqual([
       { label: '未知', value: 'U9', avatar: 'a.png', platform: 'douyin' },
     ]);
+  });
+});
+
+describe('sanitizeAccount', () => {
+  it('copies every field but the cookie and leaves the original as it was', () => {
+    const original = anAccount({ cookie: 'sessionid=abc', extra: { nested: 1 } });
+    const copy = sanitizeAccount(original);
+    expect(copy).toEqual({
+      id: 1,
+      uid: 'u1',
+      nickname: '账号',
+      avatar: 'a.png',
+      platform: 'douyin',
+      status: 1,
+      extra: { nested: 1 },
+    });
+    expect(copy).not.toHaveProperty('cookie');
+    expect(original.cookie).toBe('sessionid=abc');
+  });
+
+  it('gives an equal copy of an account that has no cookie', () => {
+    const original = anAccount({});
+    expect(sanitizeAccount(original)).toEqual(original);
+    expect(sanitizeAccount(original)).not.toBe(original);
   });
 });

@@ -18,6 +18,16 @@ export interface SocialAccountRecord {
   [key: string]: unknown;
 }
 
+/**
+ * A copy of an account without its platform login cookie. The local service hands the cookie along with
+ * every list, but the client has no use for it, and every reader of the list goes through here so that no
+ * store, log line or later request ever holds it.
+ */
+export function sanitizeAccount<T extends object>(record: T): T {
+  const { cookie: _cookie, ...rest } = record as T & { cookie?: unknown };
+  return rest as T;
+}
+
 const initial = () => ({ users: [] as SocialAccountRecord[] });
 
 export const SocialAccountsStore = proxy(initial());
@@ -38,7 +48,7 @@ export const SocialAccounts = {
     const userId = UserStore.userInfo.user?.id;
     return invokeHost(Channels.PYTHON.SOCIAL_MEDIA.LIST_ACCOUNTS, { user_id: userId, page: 1, page_size: 500 })
       .then((answer) => {
-        SocialAccountsStore.users = Array.isArray(answer?.data) ? answer.data : [];
+        SocialAccountsStore.users = Array.isArray(answer?.data) ? answer.data.map(sanitizeAccount) : [];
       })
       .catch((err: unknown) => logger.error('list social accounts', err));
   },

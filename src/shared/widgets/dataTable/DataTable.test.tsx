@@ -53,6 +53,19 @@ describe('DataTable loading', () => {
     expect(screen.getByText('共 23 条')).toBeInTheDocument();
   });
 
+  it("leaves out the header row when bare, and shows the page's own work as loading", async () => {
+    const load = aLoader(aPage([1], 1));
+    const table = renderTable({ load, bare: true, headerTitle: '列表', toolbar: <button type="button">新增</button> });
+    await waitFor(() => expect(rowKeys()).toEqual(['1']));
+    expect(screen.queryByRole('toolbar', { name: '表格操作' })).toBeNull();
+    expect(screen.queryByText('列表')).toBeNull();
+    expect(document.querySelector('.qz-ant-spin-spinning')).toBeNull();
+    await table.rerender({ busy: true });
+    await waitFor(() => expect(document.querySelector('.qz-ant-spin-spinning')).not.toBeNull());
+    // being busy is not a reason to read the page again
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('words the total as the page asks, in place of the default', async () => {
     const load = aLoader(aPage([1], 42));
     renderTable({ load, totalText: (total) => `共 ${total} 条记录` });

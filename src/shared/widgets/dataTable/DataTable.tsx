@@ -47,6 +47,9 @@ export function DataTable<Row extends { id: string | number }>({
   totalText = defaultTotalText,
   showQuickJumper = false,
   scroll,
+  size,
+  bare = false,
+  busy = false,
 }: DataTableProps<Row>) {
   const fields = search ?? NO_FIELDS;
   // Callers build these objects inline; comparing by value keeps a re-render from reading page 1 again.
@@ -125,21 +128,24 @@ export function DataTable<Row extends { id: string | number }>({
           onSubmit={(values) => again({ query: values, current: 1 })}
         />
       )}
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 }}>
-        <div style={{ fontWeight: 500 }}>{headerTitle}</div>
-        <div role="toolbar" aria-label="表格操作">
-          <Space>
-            {toolbar}
-            <ColumnSettings columns={columns} state={shownState} onChange={changeColumns} onReset={resetColumns} />
-          </Space>
+      {!bare && (
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 }}>
+          <div style={{ fontWeight: 500 }}>{headerTitle}</div>
+          <div role="toolbar" aria-label="表格操作">
+            <Space>
+              {toolbar}
+              <ColumnSettings columns={columns} state={shownState} onChange={changeColumns} onReset={resetColumns} />
+            </Space>
+          </div>
         </div>
-      </div>
+      )}
       <Table<Row>
         rowKey="id"
         columns={tableColumns}
         dataSource={loaded.rows}
-        loading={loaded.key !== requestKey}
+        loading={busy || loaded.key !== requestKey}
         scroll={scroll}
+        size={size}
         pagination={{
           current,
           pageSize,

@@ -73,5 +73,10 @@ export interface DataTableProps<Row extends { id: string | number }> {
   totalText?: (total: number, range: [number, number]) => string;
   /** A field to jump to a page by its number. */
   showQuickJumper?: boolean;
+  size?: TableProps<Row>['size'];
+  /** Without the header row: no title, no toolbar, no column settings. */
+  bare?: boolean;
+  /** Work of the page's own under way: the table shows it is busy as while it loads. */
+  busy?: boolean;
   scroll?: TableProps<Row>['scroll'];
 }
