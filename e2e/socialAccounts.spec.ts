@@ -116,7 +116,8 @@ test('a status check shows every account as it goes, ends with "确认", and a s
   windowFrame,
   system,
 }) => {
-  await system.sim('local', '/__sim/account-check', { stepMs: 400 });
+  // slow enough that every count stands for a while, also on a loaded machine
+  await system.sim('local', '/__sim/account-check', { stepMs: 1000 });
   const main = await windowFrame('main');
   await openAccounts(main, system);
 

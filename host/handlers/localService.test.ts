@@ -274,6 +274,9 @@ describe('local-service requests', () => {
       [{ user_id: 1, page: 1, page_size: 10 }],
       { code: 200, data: expect.any(Array) },
     ],
+    [Channels.PYTHON.SOCIAL_MEDIA.GET_RELEASE_PROGRESS, [{ planId: 404 }], { code: 200, data: [] }],
+    // the harness does not link the simulators, so the service has no plan to read
+    [Channels.PYTHON.SOCIAL_MEDIA.PUBLISH_GRAPHIC, [{ planId: 30 }], { code: 500, msg: '未连接后端' }],
   ])('relays %s to the service and answers its object', async (channel, args, answer) => {
     const { main } = await linked();
     await expect(main.invoke(channel, ...args)).resolves.toMatchObject(answer);
@@ -304,6 +307,34 @@ describe('local-service requests', () => {
       body: unknown;
     }[];
     expect(log.filter((r) => r.path === `/rpc/${channel}`).map((r) => r.body)).toEqual([{ args: [request] }]);
+  });
+
+  it('relays an image-text publication, answered once it has ended, and its progress', async () => {
+    const { harness, main } = await linked();
+    await simPost(harness, '/__sim/link', { backendUrl: harness.backend.url });
+    await simPost(harness, '/__sim/release-config', { stepIntervalMs: 5 });
+    const plan = {
+      id: 30,
+      publishType: 2,
+      file: '/img/1.png',
+      details: [{ account: 'xhs_1', localId: 11, status: '' }],
+    };
+    const seeded = await fetch(`${harness.backend.url}/__sim/release-plans`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ plans: [plan] }),
+    });
+    expect(seeded.ok).toBe(true);
+    const { PUBLISH_GRAPHIC, GET_RELEASE_PROGRESS } = Channels.PYTHON.SOCIAL_MEDIA;
+    await expect(main.invoke(PUBLISH_GRAPHIC, { planId: 30 })).resolves.toMatchObject({
+      code: 200,
+      data: { planId: 30, status: 2 },
+    });
+    await expect(main.invoke(GET_RELEASE_PROGRESS, { planId: 30 })).resolves.toEqual({
+      code: 200,
+      data: [{ uid: 'xhs_1', releaseStatus: 'success', completedTime: expect.any(String) }],
+      msg: 'ok',
+    });
   });
 
   it('relays absent arguments as null', async () => {

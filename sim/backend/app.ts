@@ -35,6 +35,7 @@ import { poiRoutes } from './routes/pois';
 import { previewRoutes } from './routes/preview';
 import { productConfigRoutes } from './routes/productConfigs';
 import { profileRoutes } from './routes/profile';
+import { releasePlanRoutes } from './routes/releasePlans';
 import { promptRoutes } from './routes/prompts';
 import { sessionRoutes } from './routes/session';
 import { statisticsRoutes } from './routes/statistics';
@@ -77,6 +78,7 @@ const ROUTES: BackendRoutes[] = [
   aiCopyRoutes,
   poiRoutes,
   productConfigRoutes,
+  releasePlanRoutes,
   agreementPageRoutes,
   debugRoutes,
   controlRoutes,

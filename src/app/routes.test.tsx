@@ -265,6 +265,7 @@ describe("the areas' pages", () => {
         'video/materials/product-information',
         'video/clip',
         'video/account',
+        'video/release_record',
       ].sort(),
     );
   });

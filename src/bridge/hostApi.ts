@@ -164,6 +164,17 @@ export interface LocalSocialAccount {
   [field: string]: unknown;
 }
 
+/**
+ * One account's publication of an image-text plan. The code is `releaseStatus`, never `status`, which
+ * on an account row is its login flag; further fields of the publication travel along.
+ */
+export interface ReleaseProgressItem {
+  uid: string;
+  releaseStatus: string;
+  completedTime?: string;
+  [field: string]: unknown;
+}
+
 export type AutoAcceptStatus = 'enable' | 'disable';
 
 export interface AutoAcceptSwitch {
@@ -296,6 +307,16 @@ export interface HostApi {
   [Channels.PYTHON.SOCIAL_MEDIA.STOP_ACCOUNTS_VERIFICATION]: Call<
     [request: SocialAccountUser],
     LocalServiceAnswer<unknown>
+  >;
+  /** Publishes a stored image-text plan; answers once its publications have ended. */
+  [Channels.PYTHON.SOCIAL_MEDIA.PUBLISH_GRAPHIC]: Call<
+    [request: { planId: number | string }],
+    LocalServiceAnswer<{ planId: number | string; status: number; progress: ReleaseProgressItem[] }>
+  >;
+  /** Where each account's publication of the plan stands; the dialog copies every field onto its account row. */
+  [Channels.PYTHON.SOCIAL_MEDIA.GET_RELEASE_PROGRESS]: Call<
+    [request: { planId: number | string }],
+    LocalServiceAnswer<ReleaseProgressItem[]>
   >;
   /** Resumes a paused automation; pressed at any other time it does nothing. */
   [Channels.KEYBOARD.PRESS_F5]: Call<[], LocalServiceAnswer<null>>;

@@ -8,6 +8,9 @@ export const publishFeature: AreaFeature = {
     'video/account': lazyPage(() =>
       import('./socialAccounts/SocialAccountsPage').then((m) => ({ default: m.SocialAccountsPage })),
     ),
+    'video/release_record': lazyPage(() =>
+      import('./releaseRecords/ReleaseRecordsPage').then((m) => ({ default: m.ReleaseRecordsPage })),
+    ),
   },
   pushHandlers: {
     // Loaded on the first push, so the main window's first load does not carry the release code.

@@ -99,6 +99,54 @@ describe('getReleaseTaskByRecord', () => {
     expect(getReleaseTaskByRecord(aPlan({ details: undefined }))).toEqual([{ taskId: 42, details: [] }]);
   });
 
+  it('reads the topics of each detail on its own: a comma text with a blank, then a list with one blank-led tag', () => {
+    const plan = aPlan({ details: [aDetail({ tags: ' a,b' }), aDetail({ account: 'u-2', tags: [' c'] })] });
+    const [entry] = getReleaseTaskByRecord(plan);
+    expect(entry.details.map((item) => item.tags)).toEqual([['a', 'b'], ['c']]);
+  });
+
+  it.each([
+    ['no list', undefined],
+    ['an empty list', []],
+  ])('gives a plan with %s of details one entry without items', (_case, details) => {
+    expect(getReleaseTaskByRecord(aPlan({ id: 7, details }))).toEqual([{ taskId: 7, details: [] }]);
+  });
+
+  it.each(['success', '', 'idle', 'account_invalid', 'release_timeout'])(
+    'copies a stored status %j unchanged, so the local service can skip what already went out',
+    (status) => {
+      const [entry] = getReleaseTaskByRecord(aPlan({ details: [aDetail({ status })] }));
+      expect(entry.details[0].status).toBe(status);
+    },
+  );
+
+  it("leaves the mount choices of a kuaishou account empty while the plan's douyin account has a location", () => {
+    const douyin = aDetail({
+      platform: 'douyin',
+      mountComponentType: 1,
+      mountComponentLabelMode: 2,
+      mountComponentParams: '杭州市西湖区',
+      goodsTitle: '',
+    });
+    const kuaishou: ReleasePlanDetail = { account: 'ks-uid-9', localId: 19, platform: 'kuaishou', status: '' };
+    const [entry] = getReleaseTaskByRecord(aPlan({ details: [douyin, kuaishou] }));
+    expect(entry.details.map((item) => item.uid)).toEqual(['dy-uid-1', 'ks-uid-9']);
+    expect(entry.details[0]).toMatchObject({
+      mountComponentType: 1,
+      mountComponentLabelMode: 2,
+      mountComponentParams: '杭州市西湖区',
+      goodsTitle: '',
+    });
+    expect(entry.details[1]).toMatchObject({
+      userId: 19,
+      taskId: 42,
+      mountComponentType: null,
+      mountComponentLabelMode: null,
+      mountComponentParams: '',
+      goodsTitle: '',
+    });
+  });
+
   it('changes nothing of the plan and shares no list with it', () => {
     const plan = aPlan();
     const before = structuredClone(plan);

@@ -2,20 +2,28 @@ import type { ReleasePlan, ReleasePlanDetail } from './records';
 
 /** One publication the local service performs for one account. */
 export interface ReleaseDetailItem {
+  /** Local path of the video: forward slashes, no "app://". */
   video_file: string;
   /** The platform's account id. */
   uid: ReleasePlanDetail['account'];
-  taskId: ReleasePlan['id'];
-  /** The account's id in the local service. */
-  userId: ReleasePlanDetail['localId'];
+  /** The plan of the publication; present where `userId` is. */
+  taskId?: ReleasePlan['id'];
+  /**
+   * The account's id in the local service. The video dialog's items go without it, and the local service then
+   * finds the account by `uid`.
+   */
+  userId?: ReleasePlanDetail['localId'];
+  /** "idle" for a new publication; as stored for one built from a stored plan. */
   status: ReleasePlanDetail['status'];
   title: string;
   description: string;
   tags: string[];
+  /** "YYYY-MM-DD HH:mm", or empty for at once. */
   publishDate: string;
-  mountComponentType: ReleasePlanDetail['mountComponentType'] | null;
-  mountComponentLabelMode: ReleasePlanDetail['mountComponentLabelMode'] | null;
-  mountComponentParams: ReleasePlanDetail['mountComponentParams'];
+  /** Set for Douyin accounts only, as in the detail. */
+  mountComponentType: number | null;
+  mountComponentLabelMode: number | null;
+  mountComponentParams: string;
   goodsTitle: string;
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import * as enumsModule from './enums';
 import {
   AddFriendResultLabels,
@@ -8,6 +8,7 @@ import {
   PlanStatusLabels,
   PlatformLabels,
   PublishStatusLabels,
+  ReleaseDialogStatusLabels,
   ReleasePlanStatusLabels,
   SendTypeLabels,
   SharedEnums,
@@ -15,8 +16,12 @@ import {
   SyncTimingLabels,
   TaskSourceLabels,
   getFileEnum,
+  isReleaseInProgress,
+  releaseDialogStatusOf,
   type BadgeState,
   type LabelTable,
+  type PublishStatus,
+  type ReleaseStatusCode,
 } from './enums';
 
 describe('label tables', () => {
@@ -34,6 +39,15 @@ describe('label tables', () => {
     ['PublishStatusLabels', PublishStatusLabels, 'checking_account_status', '账号有效性检查中', 'processing'],
     ['PublishStatusLabels', PublishStatusLabels, 'file_not_exist', '本地视频文件不存在', 'error'],
     ['PublishStatusLabels', PublishStatusLabels, 'file_upload_failed', '文件上传失败', 'error'],
+    [
+      'ReleaseDialogStatusLabels',
+      ReleaseDialogStatusLabels,
+      'checking_account_status',
+      '正在检查账号状态',
+      'processing',
+    ],
+    ['ReleaseDialogStatusLabels', ReleaseDialogStatusLabels, 'account_invalid', '账号失效,请重新登录', 'error'],
+    ['ReleaseDialogStatusLabels', ReleaseDialogStatusLabels, 'release_timeout', '发布超时', 'error'],
     ['PlatformLabels', PlatformLabels, 'tencent', '视频号', undefined],
     ['SyncTimingLabels', SyncTimingLabels, 'later', '稍后同步', undefined],
     ['TaskSourceLabels', TaskSourceLabels, 'AGENT', 'Agent创建', undefined],
@@ -68,6 +82,53 @@ describe('label tables', () => {
       (SharedEnums.VideoResolutions[0] as { value: string }).value = 'x';
     }).toThrow(TypeError);
     expect(PlanStatusLabels.Pending.text).toBe('待执行');
+  });
+});
+
+describe('publication status columns', () => {
+  it.each<[string, string]>([
+    ['idle', '等待发布'],
+    ['publishing', '正在发布'],
+    ['success', '发布成功'],
+    ['user_not_found', '授权账号不存在，请重新授权'],
+    ['user_get_error', '获取账号失败'],
+    ['download_error', '云视频下载失败，请检查网络链接'],
+    ['file_not_exist', '文件不存在'],
+    ['need_sms_verification', '需要短信验证码'],
+    ['file_upload_failed', '文件上传失败'],
+    ['release_timeout', '发布超时'],
+    ['not_yet_known_code', '等待发布'],
+    ['', '等待发布'],
+    ['constructor', '等待发布'],
+  ])('the dialogs show %j as %j', (code, text) => {
+    expect(releaseDialogStatusOf(code).text).toBe(text);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['publishing', true],
+    ['checking_account_status', true],
+    ['idle', false],
+    ['success', false],
+    ['release_timeout', false],
+    ['unknown', false],
+    [undefined, false],
+  ])('%j is in progress: %j', (code, running) => {
+    expect(isReleaseInProgress(code)).toBe(running);
+  });
+
+  it('names every code in the dialogs and all but the timeout on the records page, in the same badge state', () => {
+    const dialogCodes = Object.keys(ReleaseDialogStatusLabels);
+    expect(dialogCodes.filter((code) => !Object.hasOwn(PublishStatusLabels, code))).toEqual(['release_timeout']);
+    for (const label of Object.values(PublishStatusLabels)) {
+      expect(ReleaseDialogStatusLabels[label.code].status, label.code).toBe(label.status);
+    }
+    expect(dialogCodes).toHaveLength(23);
+  });
+
+  it("keeps the timeout out of the records page's codes", () => {
+    expectTypeOf<'release_timeout'>().toExtend<ReleaseStatusCode>();
+    expectTypeOf<'release_timeout'>().not.toExtend<PublishStatus>();
+    expectTypeOf<PublishStatus>().toExtend<ReleaseStatusCode>();
   });
 });
 

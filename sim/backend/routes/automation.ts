@@ -3,6 +3,7 @@ import { currentSession } from '../auth';
 import type { BackendRoutes } from '../context';
 import { ok, refuse } from '../envelope';
 import { isClientStatus } from '../state/clientStatus';
+import { NO_RELEASE_PLAN } from '../state/releasePlanRules';
 
 /** The workflow switches the layout reads at start, release plan details, and the client's automation state. */
 export const automationRoutes: BackendRoutes = (app, { state }) => {
@@ -15,7 +16,7 @@ export const automationRoutes: BackendRoutes = (app, { state }) => {
 
   app.post('/video_release_plan/detail', async (request) => {
     const plan = state.releasePlans.find(asRecord(request.body).id);
-    return plan ? ok(plan) : refuse(0, '发布计划不存在');
+    return plan ? ok(plan) : refuse(0, NO_RELEASE_PLAN);
   });
 
   app.post('/auto/client/status', async (request) => {

@@ -2,6 +2,8 @@ import { controlHandler } from '../../shared/controlRoutes';
 import { BadInput, asRecord, isRecord, optionalCount, optionalFlag, optionalString } from '../../shared/narrow';
 import type { BackendRoutes } from '../context';
 import type { UserSeed } from '../state/accounts';
+import { userIdNamed } from '../state/douyinAccounts';
+import { isPlanStatus } from '../state/releasePlanRules';
 import type { ReleasePlan } from '../state/releasePlans';
 import type { SwitchStatus, WorkflowSwitchesChange } from '../state/workflows';
 
@@ -40,10 +42,15 @@ export const controlRoutes: BackendRoutes = (app, { state }) => {
   app.post(
     '/__sim/release-plans',
     controlHandler((request) => {
-      const plans = asRecord(request.body).plans;
+      const body = asRecord(request.body);
+      const { plans } = body;
       if (!Array.isArray(plans)) throw new BadInput('"plans" must be a list');
       const parsed = plans.map(parseReleasePlan);
-      state.releasePlans.seed(parsed);
+      // the demo user's records list the plans, unless the seed names another user
+      const username = optionalString(body, 'username');
+      const owner = username === undefined ? undefined : userIdNamed(state.db, username);
+      if (username !== undefined && owner === undefined) throw new BadInput(`no user "${username}"`);
+      state.releasePlans.seed(parsed, owner);
       return { ok: true, plans: parsed.length };
     }),
   );
@@ -92,6 +99,16 @@ function parseReleasePlan(value: unknown): ReleasePlan {
   if (value.file !== undefined && typeof value.file !== 'string') throw new BadInput('"file" must be a text');
   if (value.details !== undefined && !(Array.isArray(value.details) && value.details.every(isRecord))) {
     throw new BadInput('"details" must be a list of objects');
+  }
+  // what the records page reads of a plan; a detail's status may be any code, an empty one too
+  for (const key of ['title', 'planType', 'taskType', 'createdTime']) {
+    if (value[key] !== undefined && typeof value[key] !== 'string') throw new BadInput(`"${key}" must be a text`);
+  }
+  if (value.status !== undefined && !isPlanStatus(value.status)) {
+    throw new BadInput('"status" must be a whole number from 1 to 5');
+  }
+  if (value.publishType !== undefined && value.publishType !== null && !Number.isInteger(value.publishType)) {
+    throw new BadInput('"publishType" must be a whole number');
   }
   return value as ReleasePlan;
 }

@@ -143,7 +143,7 @@ export class BackendState {
     this.accounts = new AccountsStore(this.db);
     this.prompts = new PromptsStore(this.db);
     this.workflows = new WorkflowsStore(this.db);
-    this.releasePlans = new ReleasePlansStore(this.db);
+    this.releasePlans = new ReleasePlansStore(this.db, () => userIdNamed(this.db, demo.username));
     this.clientStatus = new ClientStatusStore(this.db);
     this.activity = new ActivityStore(this.db, demo.username);
     this.assistant = new AssistantChatStore(this.db, this.accounts);

@@ -3,6 +3,7 @@ import { automationRpc } from '../rpc/automation';
 import { batchAddContactRpc } from '../rpc/batchAddContact';
 import { environmentRpc } from '../rpc/environment';
 import { performanceRpc } from '../rpc/performance';
+import { publishingRpc } from '../rpc/publishing';
 import { socialMediaRpc } from '../rpc/socialMedia';
 import type { RpcTable } from '../rpc/types';
 import { wechatRobotRpc } from '../rpc/wechatRobot';
@@ -17,6 +18,7 @@ const OPERATIONS: RpcTable = {
   ...automationRpc,
   ...workflowRpc,
   ...socialMediaRpc,
+  ...publishingRpc,
   ...agentRpc,
   ...wechatRobotRpc,
   ...batchAddContactRpc,

@@ -1,5 +1,5 @@
 /**
- * What the simulated runners (add-friend, mass send) share: their calls to the backend simulator's control
+ * What the simulated runners (add-friend, mass send, publishing) share: their calls to the backend simulator's control
  * routes, and the pace and failing targets a test sets.
  */
 import { BadInput, asRecord, onlyKeys, optionalCount } from '../../shared/narrow';
@@ -13,20 +13,26 @@ export async function expectOk(res: Response, what: string): Promise<void> {
   throw new Error(`${what}: HTTP ${res.status}`);
 }
 
+/** Gives up after the timeout, or earlier when the caller's `signal` ends the wait. */
+function deadline(signal?: AbortSignal): AbortSignal {
+  const timeout = AbortSignal.timeout(BACKEND_TIMEOUT_MS);
+  return signal ? AbortSignal.any([timeout, signal]) : timeout;
+}
+
 /** The JSON a control route answers; any status but 2xx rejects. */
-export async function fetchJson(url: string, what: string): Promise<unknown> {
-  const res = await fetch(url, { signal: AbortSignal.timeout(BACKEND_TIMEOUT_MS) });
+export async function fetchJson(url: string, what: string, signal?: AbortSignal): Promise<unknown> {
+  const res = await fetch(url, { signal: deadline(signal) });
   await expectOk(res, what);
   return (await res.json()) as unknown;
 }
 
 /** Posts a report; the caller reads the status and must drain or cancel the body. */
-export function postReport(url: string, body: unknown): Promise<Response> {
+export function postReport(url: string, body: unknown, signal?: AbortSignal): Promise<Response> {
   return fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
-    signal: AbortSignal.timeout(BACKEND_TIMEOUT_MS),
+    signal: deadline(signal),
   });
 }
 

@@ -256,6 +256,8 @@ export class LocalServiceState {
     // a plan listing still on its way must not start stepping on a closed service
     this.addFriend.reset();
     this.massSend.reset();
+    // no outcome reaches the backend from a closed service, and a graphic publication still awaited ends
+    this.releases.close();
     this.timers.cancelAll();
     this.db.close();
   }

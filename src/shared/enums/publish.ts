@@ -1,34 +1,78 @@
-import { labelTable } from './labels';
+import { labelOf, labelTable, type BadgeState, type Label, type LabelRow } from './labels';
 
 /**
- * Status of one account's publication. The records page counts a detail as failed exactly when its badge state
- * is "error", so the states here decide that count too.
+ * Every status one account's publication can have, with the badge state of the code and the two texts the
+ * screens show: the records page's, and the publish dialogs' (both dialogs share one column). Kept as one row per
+ * code so the screens never disagree about which codes exist or what state a code is in. "release_timeout" has no
+ * records-page text: the records page neither names it nor counts it as a success or a failure.
  */
-export const PublishStatusLabels = labelTable([
-  ['idle', '等待发布', 'default'],
-  ['publishing', '发布中', 'processing'],
-  ['success', '发布成功', 'success'],
-  ['error', '发布失败', 'error'],
-  ['account_invalid', '账号登录过期', 'error'],
-  ['checking_account_status', '账号有效性检查中', 'processing'],
-  ['user_not_found', '发布账号不存在', 'error'],
-  ['user_get_error', '发布账号获取失败', 'error'],
-  ['download_error', '云视频下载失败', 'error'],
-  ['file_not_exist', '本地视频文件不存在', 'error'],
-  ['need_sms_verification', '需要短信验证', 'error'],
-  ['user_cancel_release', '用户取消发布', 'error'],
-  ['cover_set_failed', '封面设置失败', 'error'],
-  ['publish_button_not_found', '发布按钮未找到', 'error'],
-  ['location_set_failed', '位置设置失败', 'error'],
-  ['tags_set_failed', '标签设置失败', 'error'],
-  ['publish_date_set_failed', '发布日期设置失败', 'error'],
-  ['submit_publish_failed', '提交发布失败', 'error'],
-  ['component_config_failed', '组件配置失败', 'error'],
-  ['desc_set_failed', '描述设置失败', 'error'],
-  ['title_set_failed', '标题设置失败', 'error'],
-  ['file_upload_failed', '文件上传失败', 'error'],
-]);
-export type PublishStatus = keyof typeof PublishStatusLabels;
+const RELEASE_STATUS_ROWS = [
+  ['idle', 'default', '等待发布', '等待发布'],
+  ['publishing', 'processing', '发布中', '正在发布'],
+  ['success', 'success', '发布成功', '发布成功'],
+  ['error', 'error', '发布失败', '发布失败'],
+  ['account_invalid', 'error', '账号登录过期', '账号失效,请重新登录'],
+  ['checking_account_status', 'processing', '账号有效性检查中', '正在检查账号状态'],
+  ['user_not_found', 'error', '发布账号不存在', '授权账号不存在，请重新授权'],
+  ['user_get_error', 'error', '发布账号获取失败', '获取账号失败'],
+  ['download_error', 'error', '云视频下载失败', '云视频下载失败，请检查网络链接'],
+  ['file_not_exist', 'error', '本地视频文件不存在', '文件不存在'],
+  ['need_sms_verification', 'error', '需要短信验证', '需要短信验证码'],
+  ['user_cancel_release', 'error', '用户取消发布', '用户取消发布'],
+  ['cover_set_failed', 'error', '封面设置失败', '封面设置失败'],
+  ['publish_button_not_found', 'error', '发布按钮未找到', '发布按钮未找到'],
+  ['location_set_failed', 'error', '位置设置失败', '位置设置失败'],
+  ['tags_set_failed', 'error', '标签设置失败', '标签设置失败'],
+  ['publish_date_set_failed', 'error', '发布日期设置失败', '发布日期设置失败'],
+  ['submit_publish_failed', 'error', '提交发布失败', '提交发布失败'],
+  ['component_config_failed', 'error', '组件配置失败', '组件配置失败'],
+  ['desc_set_failed', 'error', '描述设置失败', '描述设置失败'],
+  ['title_set_failed', 'error', '标题设置失败', '标题设置失败'],
+  ['file_upload_failed', 'error', '文件上传失败', '文件上传失败'],
+  ['release_timeout', 'error', undefined, '发布超时'],
+] as const satisfies readonly (readonly [string, BadgeState, string | undefined, string])[];
+
+type ReleaseStatusRow = (typeof RELEASE_STATUS_ROWS)[number];
+
+/** Status of one account's publication, as the local service reports it and the backend stores it. */
+export type ReleaseStatusCode = ReleaseStatusRow[0];
+
+type RecordsPageRow = Extract<ReleaseStatusRow, { 2: string }>;
+
+/** The codes the records page names. */
+export type PublishStatus = RecordsPageRow[0];
+
+const namedOnRecordsPage = (row: ReleaseStatusRow): row is RecordsPageRow => row[2] !== undefined;
+
+/**
+ * The records page's text of a publication status. The records page counts a detail as failed exactly when its
+ * badge state is "error", so the states here decide that count too.
+ */
+export const PublishStatusLabels = labelTable<PublishStatus>(
+  RELEASE_STATUS_ROWS.filter(namedOnRecordsPage).map(([code, status, text]): LabelRow<PublishStatus> => [
+    code,
+    text,
+    status,
+  ]),
+);
+
+/** The publish dialogs' text of a publication status; "processing" marks the codes shown with a spinner. */
+export const ReleaseDialogStatusLabels = labelTable<ReleaseStatusCode>(
+  RELEASE_STATUS_ROWS.map(([code, status, , text]): LabelRow<ReleaseStatusCode> => [code, text, status]),
+);
+
+/**
+ * The dialogs' label of a status as it arrived in a progress message. A code the client does not know yet (the
+ * local service may report newer ones) reads as waiting, the state nobody acts on.
+ */
+export function releaseDialogStatusOf(code: unknown): Label<ReleaseStatusCode> {
+  return labelOf(ReleaseDialogStatusLabels, code) ?? ReleaseDialogStatusLabels.idle;
+}
+
+/** The publication is still running: checking the account or publishing. Every other code is a result. */
+export function isReleaseInProgress(code: unknown): boolean {
+  return labelOf(ReleaseDialogStatusLabels, code)?.status === 'processing';
+}
 
 export const PlatformLabels = labelTable([
   ['kuaishou', '快手'],

@@ -224,6 +224,22 @@ describe('DataTable loading', () => {
     expect(await screen.findByRole('tooltip')).toHaveTextContent('列设置');
   });
 
+  it("hands the page's row selection and expanded content to the rows", async () => {
+    const onChange = vi.fn();
+    renderTable({
+      rowSelection: { selectedRowKeys: [], onChange, getCheckboxProps: (row) => ({ disabled: row.id === 2 }) },
+      expandable: { expandedRowRender: (row) => `展开${row.id}`, rowExpandable: (row) => row.id === 1 },
+    });
+    await waitFor(() => expect(rowKeys()).toEqual(['1', '2']));
+    const [first, second] = bodyRows();
+    expect(within(second).getByRole('checkbox')).toBeDisabled();
+    await userEvent.click(within(first).getByRole('checkbox'));
+    expect(onChange).toHaveBeenCalledWith([1], [expect.objectContaining({ id: 1 })], expect.anything());
+    expect(within(second).queryByRole('button', { name: '展开行' })).toBeNull();
+    await userEvent.click(within(first).getByRole('button', { name: '展开行' }));
+    expect(await screen.findByText('展开1')).toBeInTheDocument();
+  });
+
   it('shows an empty page when the loader rejects, and logs it', async () => {
     renderTable({ load: vi.fn(async () => Promise.reject(new Error('boom'))) });
     await waitFor(() => expect(loggedErrors(backend.host)).toEqual([expect.stringContaining('boom')]));

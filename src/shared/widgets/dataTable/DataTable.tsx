@@ -50,6 +50,8 @@ export function DataTable<Row extends { id: string | number }>({
   size,
   bare = false,
   busy = false,
+  rowSelection,
+  expandable,
 }: DataTableProps<Row>) {
   const fields = search ?? NO_FIELDS;
   // Callers build these objects inline; comparing by value keeps a re-render from reading page 1 again.
@@ -146,6 +148,8 @@ export function DataTable<Row extends { id: string | number }>({
         loading={busy || loaded.key !== requestKey}
         scroll={scroll}
         size={size}
+        rowSelection={rowSelection}
+        expandable={expandable}
         pagination={{
           current,
           pageSize,

@@ -79,4 +79,8 @@ export interface DataTableProps<Row extends { id: string | number }> {
   /** Work of the page's own under way: the table shows it is busy as while it loads. */
   busy?: boolean;
   scroll?: TableProps<Row>['scroll'];
+  /** Checkboxes on the rows, handed to the UI kit's table as they are; the page keeps the selection. */
+  rowSelection?: TableProps<Row>['rowSelection'];
+  /** Rows that open onto content of their own, handed to the UI kit's table as they are. */
+  expandable?: TableProps<Row>['expandable'];
 }
