@@ -6,8 +6,23 @@ import type { Log } from './log';
 import { sendFile } from './sendFile';
 
 /**
- * The path an `app://` address stands for: "app:///home/a.png" is "/home/a.png" and
- * "app://C/Users/x.png" is "C:/Users/x.png", each with its percent escapes decoded once.
+ * Percent escapes decoded once, where they are escapes: pages also hand over raw paths ("app://C:/视频/100%.mp4"),
+ * whose "%" is part of a file name and must reach the disk as it is.
+ */
+function decodeEscapes(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      // not UTF-8 once decoded: a name that merely looks like escapes
+      return run;
+    }
+  });
+}
+
+/**
+ * The path an `app://` address stands for: "app:///home/a.png" is "/home/a.png", and "app://C/Users/x.png" and
+ * "app://C:/Users/x.png" are "C:/Users/x.png".
  */
 export function appUrlToPath(appUrl: unknown): string | undefined {
   if (typeof appUrl !== 'string' || !/^app:\/\//i.test(appUrl)) return undefined;
@@ -17,15 +32,11 @@ export function appUrlToPath(appUrl: unknown): string | undefined {
   let path: string;
   if (rest.startsWith('/')) path = rest;
   else {
-    const drive = /^([A-Za-z])(\/.*)?$/.exec(rest);
+    const drive = /^([A-Za-z]):?(\/.*)?$/.exec(rest);
     if (!drive) return undefined;
     path = `${drive[1]}:${drive[2] ?? '/'}`;
   }
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return undefined;
-  }
+  return decodeEscapes(path);
 }
 
 export function registerFileRoute(app: FastifyInstance, files: FileAccess, log: Log): void {

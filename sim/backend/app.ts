@@ -42,6 +42,7 @@ import { statisticsRoutes } from './routes/statistics';
 import { systemMusicRoutes } from './routes/systemMusic';
 import { trainPromptRoutes } from './routes/trainPrompt';
 import { updateFeedRoutes } from './routes/updateFeed';
+import { videoPublishCopyRoutes } from './routes/videoPublishCopy';
 import { videoTemplateRoutes } from './routes/videoTemplates';
 import { stsRoutes, type ObjectStoreLink } from './routes/sts';
 import { wechatContactRoutes } from './routes/wechatContacts';
@@ -76,6 +77,7 @@ const ROUTES: BackendRoutes[] = [
   previewRoutes,
   oneKeyClipRoutes,
   aiCopyRoutes,
+  videoPublishCopyRoutes,
   poiRoutes,
   productConfigRoutes,
   releasePlanRoutes,

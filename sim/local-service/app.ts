@@ -11,6 +11,7 @@ import { chatHistoryRoutes } from './routes/chatHistory';
 import { contactRoutes } from './routes/contacts';
 import { controlRoutes } from './routes/control';
 import { massSendRoutes } from './routes/massSend';
+import { poiSearchRoutes } from './routes/poiSearch';
 import { publishingRoutes } from './routes/publishing';
 import { pushRoutes } from './routes/push';
 import { resourceRoutes } from './routes/resources';
@@ -32,6 +33,7 @@ const ROUTES: LocalServiceRoutes[] = [
   resourceRoutes,
   workflowRoutes,
   publishingRoutes,
+  poiSearchRoutes,
   agentReleaseRoutes,
   controlRoutes,
   scenarioControlRoutes,

@@ -24,6 +24,10 @@ vi.mock('../account/settings/AccountSettingsPage', () => ({
 vi.mock('../video/productConfigs/ProductClipConfigEditPage', () => ({
   ProductClipConfigEditPage: () => <div>product configs</div>,
 }));
+vi.mock('../publish/videoRelease/ChoosePlatformPage', () => ({
+  ChoosePlatformPage: () => <div>choose platform</div>,
+}));
+vi.mock('../publish/videoRelease/VideoReleasePage', () => ({ VideoReleasePage: () => <div>video release</div> }));
 vi.mock('./layout/MainLayout', () => ({
   MainLayout: () => (
     <div>
@@ -137,6 +141,8 @@ describe('the route table', () => {
     ['/main/midscene', 'browser automation'],
     ['/main/deepseek', 'deepseek chat'],
     ['/main/video/materials/product-information', 'product configs'],
+    ['/main/video/choose_platform', 'choose platform'],
+    ['/main/video/release', 'video release'],
   ])('%s shows its built page inside the layout', async (path, text) => {
     const router = open(path);
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -263,8 +269,10 @@ describe("the areas' pages", () => {
         'video/download_task',
         'video/materials',
         'video/materials/product-information',
+        'video/release',
         'video/clip',
         'video/account',
+        'video/choose_platform',
         'video/release_record',
       ].sort(),
     );

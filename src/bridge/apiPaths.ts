@@ -369,4 +369,10 @@ export const LocalServicePaths = {
       AUTO: '/auto_exposure_conf/refresh',
     },
   },
+  PUBLISH: {
+    /** The video publications of release plans; its body is the list of plans with their publications. */
+    JUHE_RELEASE: 'juhe_release',
+    START_GRAPHIC_RELEASE_PLAN: '/start_graphic_release_plan',
+    SEARCH_POI_TIKTOK: '/search_poi_tiktok',
+  },
 } as const;

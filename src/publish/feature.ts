@@ -5,6 +5,12 @@ import { lazyPage } from '../shared/lazyPage';
 export const publishFeature: AreaFeature = {
   area: 'publish',
   pages: {
+    'video/choose_platform': lazyPage(() =>
+      import('./videoRelease/ChoosePlatformPage').then((m) => ({ default: m.ChoosePlatformPage })),
+    ),
+    'video/release': lazyPage(() =>
+      import('./videoRelease/VideoReleasePage').then((m) => ({ default: m.VideoReleasePage })),
+    ),
     'video/account': lazyPage(() =>
       import('./socialAccounts/SocialAccountsPage').then((m) => ({ default: m.SocialAccountsPage })),
     ),

@@ -1,4 +1,4 @@
-import { ApiPaths } from '../bridge/apiPaths';
+import { ApiPaths, LocalServicePaths } from '../bridge/apiPaths';
 import { getDesktopBridge } from '../bridge/desktopBridge';
 import { requestBackend } from '../bridge/requestBackend';
 import { isBizOk, type BizBody } from '../shared/bizResult';
@@ -7,7 +7,7 @@ import { logger } from '../shared/logger';
 import type { ReleasePlan } from './records';
 import { getReleaseTaskByRecord } from './releaseTask';
 
-const RELEASE_PATH = 'juhe_release';
+const RELEASE_PATH = LocalServicePaths.PUBLISH.JUHE_RELEASE;
 
 /** The local service asks for a release plan to be published: read it and hand over its publications. */
 export async function onReleaseStart(data: unknown): Promise<void> {

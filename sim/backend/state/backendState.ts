@@ -29,6 +29,7 @@ import { PROMPTS_SCHEMA, PROMPTS_TABLES, PromptsStore } from './prompts';
 import { PromptTrainingStore } from './promptTraining';
 import { DEMO_RELEASE_PLAN, RELEASE_PLANS_SCHEMA, ReleasePlansStore } from './releasePlans';
 import { SystemMusicMedia } from './systemMusic';
+import { VideoPublishCopyStore } from './videoPublishCopy';
 import { VideoTemplateMedia } from './videoTemplates';
 import { WechatContactsStore } from './wechatContacts';
 import { WORKFLOWS_SCHEMA, WorkflowsStore } from './workflows';
@@ -85,6 +86,7 @@ export class BackendState {
   readonly deepseek: DeepSeekChatStore;
   readonly expertChat: ExpertChatStore;
   readonly aiCopy: AiCopyStore;
+  readonly videoPublishCopy: VideoPublishCopyStore;
   readonly updateFeed = new UpdateFeedState();
   readonly clipTasks: ClipTaskStore;
   /** The pictures and videos of the clip tasks in the linked object store. */
@@ -150,6 +152,7 @@ export class BackendState {
     this.deepseek = new DeepSeekChatStore(this.db, this.accounts);
     this.expertChat = new ExpertChatStore(this.accounts);
     this.aiCopy = new AiCopyStore(this.accounts);
+    this.videoPublishCopy = new VideoPublishCopyStore(this.accounts);
     this.clipTasks = new ClipTaskStore(this.releasePlans, clipTaskSeeds(this.clipMedia));
     this.downloadTasks = new DownloadTaskStore(this.clipTasks, seededDownloadTasks);
     // On a database kept from an earlier run the demo user keeps its profile and
@@ -172,6 +175,7 @@ export class BackendState {
     this.deepseek.reset();
     this.expertChat.reset();
     this.aiCopy.reset();
+    this.videoPublishCopy.reset();
     this.updateFeed.reset();
     this.clipTasks.reset();
     this.clipMedia.reset();

@@ -1,4 +1,4 @@
-import { ApiPaths } from '../../bridge/apiPaths';
+import { ApiPaths, LocalServicePaths } from '../../bridge/apiPaths';
 import { getDesktopBridge } from '../../bridge/desktopBridge';
 import { requestBackend } from '../../bridge/requestBackend';
 import { appMessage } from '../../shared/appMessage';
@@ -11,8 +11,8 @@ import { getReleaseTaskByRecord } from '../releaseTask';
 import { isGraphicPlan, recordRowOf, type ReleaseRecordRow } from './releaseRecordRules';
 
 const SOCIAL_MEDIA = ApiPaths.CREATIVE_CENTER.SOCIAL_MEDIA;
-const VIDEO_RELEASE_PATH = 'juhe_release';
-const GRAPHIC_RELEASE_PATH = '/start_graphic_release_plan';
+const VIDEO_RELEASE_PATH = LocalServicePaths.PUBLISH.JUHE_RELEASE;
+const GRAPHIC_RELEASE_PATH = LocalServicePaths.PUBLISH.START_GRAPHIC_RELEASE_PLAN;
 const EMPTY_PAGE: DataTablePage<ReleaseRecordRow> = { rows: [], total: 0, success: false };
 
 /**
