@@ -28,6 +28,9 @@ vi.mock('../publish/videoRelease/ChoosePlatformPage', () => ({
   ChoosePlatformPage: () => <div>choose platform</div>,
 }));
 vi.mock('../publish/videoRelease/VideoReleasePage', () => ({ VideoReleasePage: () => <div>video release</div> }));
+vi.mock('../publish/imageTextRelease/ImageTextPublishPage', () => ({
+  ImageTextPublishPage: () => <div>image text release</div>,
+}));
 vi.mock('./layout/MainLayout', () => ({
   MainLayout: () => (
     <div>
@@ -143,6 +146,7 @@ describe('the route table', () => {
     ['/main/video/materials/product-information', 'product configs'],
     ['/main/video/choose_platform', 'choose platform'],
     ['/main/video/release', 'video release'],
+    ['/main/video/image_release', 'image text release'],
   ])('%s shows its built page inside the layout', async (path, text) => {
     const router = open(path);
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -267,6 +271,7 @@ describe("the areas' pages", () => {
         'moments/marketing/record/:id',
         'video/task',
         'video/download_task',
+        'video/image_release',
         'video/materials',
         'video/materials/product-information',
         'video/release',

@@ -11,6 +11,9 @@ export const publishFeature: AreaFeature = {
     'video/release': lazyPage(() =>
       import('./videoRelease/VideoReleasePage').then((m) => ({ default: m.VideoReleasePage })),
     ),
+    'video/image_release': lazyPage(() =>
+      import('./imageTextRelease/ImageTextPublishPage').then((m) => ({ default: m.ImageTextPublishPage })),
+    ),
     'video/account': lazyPage(() =>
       import('./socialAccounts/SocialAccountsPage').then((m) => ({ default: m.SocialAccountsPage })),
     ),

@@ -80,7 +80,7 @@ const rowsOf = (task: PublishingTask | null): ReleaseAccountRow[] =>
   (task?.platforms ?? []).flatMap((platform) => platform.users).map((account) => ({ account }));
 
 /** What the operator reads of one publication: a running one spins, an ended one is a coloured tag. */
-function ReleaseStatus({ code }: { code: string | undefined }) {
+export function ReleaseStatus({ code }: { code: string | undefined }) {
   const label = releaseDialogStatusOf(code);
   const inProgress = isReleaseInProgress(code);
   const state = inProgress
@@ -117,7 +117,25 @@ const rowStyle: CSSProperties = {
 const nameStyle: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 const footerStyle: CSSProperties = { display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 };
 
-function TitleStep({ title, onNext }: { title: string; onNext(title: string): void }) {
+/** The accounts of a publish dialog, each with where its publication stands. */
+export function ReleaseAccountList({ rows }: { rows: readonly ReleaseAccountRow[] }) {
+  return (
+    <div role="list" aria-label="发布账号" style={listStyle}>
+      {rows.map(({ account, releaseStatus }) => (
+        <div key={String(account.id)} role="listitem" data-testid="release-account" style={rowStyle}>
+          <AccountAvatar avatar={account.avatar} platform={String(account.platform)} />
+          <div style={{ minWidth: 0 }}>
+            <div style={nameStyle}>{account.nickname}</div>
+            <ReleaseStatus code={releaseStatus} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The first step of the publish dialogs: the plan's own name, which no platform shows. */
+export function TitleStep({ title, onNext }: { title: string; onNext(title: string): void }) {
   const [form] = Form.useForm<{ title: string }>();
   return (
     <Form form={form} layout="vertical" initialValues={{ title }} onFinish={(values) => onNext(values.title)}>
@@ -261,17 +279,7 @@ export function PublishProgressDialog() {
       ) : (
         <>
           <Alert type="info" showIcon title={CLOSE_NOTICE} />
-          <div role="list" aria-label="发布账号" style={listStyle}>
-            {rows.map(({ account, releaseStatus }) => (
-              <div key={String(account.id)} role="listitem" data-testid="release-account" style={rowStyle}>
-                <AccountAvatar avatar={account.avatar} platform={String(account.platform)} />
-                <div style={{ minWidth: 0 }}>
-                  <div style={nameStyle}>{account.nickname}</div>
-                  <ReleaseStatus code={releaseStatus} />
-                </div>
-              </div>
-            ))}
-          </div>
+          <ReleaseAccountList rows={rows} />
           {!started && (
             <div style={footerStyle}>
               <Button disabled={sending !== undefined} onClick={() => setStep(0)}>

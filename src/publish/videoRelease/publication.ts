@@ -82,24 +82,29 @@ function itemOf(task: PublishingTask, entry: TaskPlatform, account: SocialMediaA
   };
 }
 
-const joinedTopics = (tags: readonly string[]): string =>
+const joinedTopics = (tags: readonly unknown[]): string =>
   tags
-    .map((tag) => tag.trim())
+    .map((tag) => String(tag).trim())
     .filter((tag) => tag !== '')
     .join(',');
 
-function detailOf(account: SocialMediaAccount, item: ReleaseDetailItem): ReleasePlanDetail {
+/**
+ * The plan's record of one account's publication, from the settings of the platform entry that holds it. The
+ * Douyin fields go only to a Douyin account of the Douyin entry; every other pairing gets them blank.
+ */
+export function planDetailOf(account: SocialMediaAccount, entry: TaskPlatform): ReleasePlanDetail {
+  const setting: Partial<PlatformPublishSetting> = entry.setting ?? {};
   // The login cookie never leaves the machine, and the login flag is no publication status: the backend alone
   // writes a detail's status.
   const { cookie: _cookie, status: _status, ...fields } = structuredClone(account);
   return {
     ...fields,
     account: account.uid,
-    title: item.title,
-    description: item.description,
-    publishDate: item.publishDate,
-    tags: joinedTopics(item.tags),
-    ...douyinFieldsOf(account.platform === 'douyin', item),
+    title: textOf(setting.video_title),
+    description: textOf(setting.video_description),
+    publishDate: publishDateOf(setting.publish_date),
+    tags: Array.isArray(setting.tags) ? joinedTopics(setting.tags) : '',
+    ...douyinFieldsOf(account.platform === 'douyin' && entry.key === 'douyin', setting),
   };
 }
 
@@ -124,7 +129,7 @@ export function buildPublication(
     if (!entry) continue;
     const item = itemOf(task, entry, account);
     items.push(item);
-    details.push(detailOf(account, item));
+    details.push(planDetailOf(account, entry));
   }
   return {
     items,

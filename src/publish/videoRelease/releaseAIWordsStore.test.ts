@@ -8,13 +8,18 @@ import {
   aiCopyBatch,
   cleanCopy,
   copyTextLength,
+  generateCopies,
   generateReleaseAIWords,
   removeAIWords,
   replaceAIWord,
   ReleaseAIWordsStore,
   resetReleaseAIWordsStore,
+  startCopyGeneration,
+  type CopyGeneration,
   type ReleaseAIWord,
 } from './releaseAIWordsStore';
+import { installAppMessage } from '../../shared/appMessage';
+import { installToastDouble, loggedErrors } from '../../../test/mainWindowKit';
 
 const JUHE = ApiPaths.CREATIVE_CENTER.AI_WORDS.JUHE_RELEASE;
 const PROMPTS = { basePrompt: '卖夏装', titlePrompt: '短一点', contentPrompt: '活泼' };
@@ -216,5 +221,125 @@ describe('generateReleaseAIWords', () => {
     await expect(running).resolves.toBe('dropped');
     expect(ReleaseAIWordsStore.words).toEqual([]);
     expect(limits()).toEqual([3]);
+  });
+});
+
+describe('generateCopies', () => {
+  /** A generation into a plain list, as a component keeps its copies. */
+  function aListGeneration(over: Partial<CopyGeneration> = {}) {
+    const list: ReleaseAIWord[] = [];
+    const generation: CopyGeneration = {
+      prompts: PROMPTS,
+      target: 5,
+      have: () => list.length,
+      append: (added) => list.push(...added),
+      ...over,
+    };
+    return { list, generation };
+  }
+
+  it('fills a list of its own and leaves the store alone', async () => {
+    aCopyBackend(copies());
+    const { list, generation } = aListGeneration();
+
+    await expect(generateCopies(generation)).resolves.toBe('done');
+
+    expect(limits()).toEqual([3, 2]);
+    expect(list.map((word) => word.title)).toEqual(['标题1', '标题2', '标题3', '标题4', '标题5']);
+    expect(list[4].content).toBe('描述5 夏日 穿搭');
+    expect(ReleaseAIWordsStore.words).toEqual([]);
+  });
+
+  it('reads the count again before every request, so copies deleted meanwhile are asked for again', async () => {
+    aCopyBackend(copies());
+    const { list, generation } = aListGeneration({ target: 4 });
+    const append = (added: ReleaseAIWord[]) => {
+      list.push(...added);
+      // the operator deletes the first copy while the next request is still to go
+      if (list.length === 3) list.shift();
+    };
+
+    await expect(generateCopies({ ...generation, append })).resolves.toBe('done');
+
+    expect(limits()).toEqual([3, 2]);
+    expect(list).toHaveLength(4);
+  });
+
+  it('drops an answer that arrives once it is no longer current, appending nothing', async () => {
+    aCopyBackend(copies());
+    let current = true;
+    const { list, generation } = aListGeneration({ isCurrent: () => current });
+    const append = vi.fn((added: ReleaseAIWord[]) => {
+      list.push(...added);
+      // whoever started it goes away while the second request is on its way
+      current = false;
+    });
+
+    await expect(generateCopies({ ...generation, append })).resolves.toBe('dropped');
+
+    expect(append).toHaveBeenCalledTimes(1);
+    expect(limits()).toEqual([3, 2]);
+    expect(list).toHaveLength(3);
+  });
+
+  it('logs no failure of a request that ended after it stopped being current', async () => {
+    aCopyBackend(failure(500, '生成失败'));
+    const { generation } = aListGeneration({ isCurrent: () => false });
+
+    await expect(generateCopies(generation)).resolves.toBe('dropped');
+
+    expect(loggedErrors(backend.host)).toEqual([]);
+  });
+});
+
+describe('startCopyGeneration', () => {
+  const PROMPTS_PATH = ApiPaths.CONFIG.VIDEO_JUHE_RELEASE_PROMPTS_CONFIG;
+  let toasts: ReturnType<typeof installToastDouble>;
+
+  function aStartBackend(answer: RouteAnswer) {
+    backend = aBackend({ [JUHE]: answer, [PROMPTS_PATH]: { code: 1 } });
+    backend.host.handle('CLIENT_LOG', () => undefined);
+    toasts = installToastDouble();
+  }
+  afterEach(() => installAppMessage(undefined));
+
+  /** Runs it to its end and says what `busy` was told, in order. */
+  async function run(generation: CopyGeneration): Promise<boolean[]> {
+    const busy = vi.fn<(on: boolean) => void>();
+    startCopyGeneration(generation, busy);
+    await vi.waitFor(() => expect(busy.mock.calls.length === 0 || busy.mock.lastCall?.[0] === false).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return busy.mock.calls.map(([on]) => on);
+  }
+
+  const intoStore = (target: number): CopyGeneration => ({
+    prompts: PROMPTS,
+    target,
+    have: () => ReleaseAIWordsStore.words.length,
+    append: (added) => ReleaseAIWordsStore.words.push(...added),
+  });
+
+  it.each<[string, RouteAnswer, string[]]>([
+    ['enough copies', copies(), ['任务完成']],
+    ['an answer without a copy', copies(0), []],
+    ['a failed request', failure(500, '生成失败'), []],
+  ])('with %s is busy and then not, saying %j', async (_name, answer, said) => {
+    aStartBackend(answer);
+
+    await expect(run(intoStore(2))).resolves.toEqual([true, false]);
+
+    expect(toasts.success.mock.calls.map(([text]) => text)).toEqual(said);
+    expect(backend.calls(PROMPTS_PATH).map((call) => [call.params, call.showErrorMsg])).toEqual([[PROMPTS, false]]);
+  });
+
+  it('with enough copies already only warns "已生成2条", after keeping the prompts', async () => {
+    aStartBackend(copies());
+    ReleaseAIWordsStore.words = [aWord(), aWord()];
+
+    await expect(run(intoStore(2))).resolves.toEqual([]);
+
+    expect(toasts.warning.mock.calls).toEqual([['已生成2条']]);
+    expect(limits()).toEqual([]);
+    expect(backend.calls(PROMPTS_PATH)).toHaveLength(1);
   });
 });

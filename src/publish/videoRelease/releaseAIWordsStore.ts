@@ -1,7 +1,9 @@
 import { proxy } from 'valtio';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { requestBackend } from '../../bridge/requestBackend';
+import { appMessage } from '../../shared/appMessage';
 import { shortId } from '../../shared/common/shortId';
+import { fireAndLog } from '../../shared/fireAndLog';
 import { logger } from '../../shared/logger';
 import type { AiCopyPrompts } from '../widgets/aiCopyPrompts';
 
@@ -75,15 +77,32 @@ function copiesOf(data: GeneratedCopies): ReleaseAIWord[] {
 /** How a generation ended: enough copies, an answer that brought none, a failed request, or the panel gone. */
 export type GenerationOutcome = 'done' | 'ended' | 'failed' | 'dropped';
 
+/** Where a generation keeps its copies; the loop itself holds none, so a store and a component state both serve. */
+export interface CopyGeneration {
+  prompts: AiCopyPrompts;
+  /** How many copies there should be in the end. */
+  target: number;
+  /** How many there are now; read before every request, since the operator may delete copies meanwhile. */
+  have: () => number;
+  append: (copies: ReleaseAIWord[]) => void;
+  /** False once whoever started it has gone: its further answers are dropped, unlogged. */
+  isCurrent?: () => boolean;
+}
+
 /**
  * Asks for copies batch by batch, one request at a time, until there are `target` of them. An answer without
  * an id or without a copy ends it, or a backend that keeps answering empty would be asked for ever. Copies
  * received before a failure stay. Never rejects.
  */
-export async function generateReleaseAIWords(prompts: AiCopyPrompts, target: number): Promise<GenerationOutcome> {
-  const ticket = generationTicket;
+export async function generateCopies({
+  prompts,
+  target,
+  have,
+  append,
+  isCurrent = () => true,
+}: CopyGeneration): Promise<GenerationOutcome> {
   for (;;) {
-    const batch = aiCopyBatch(target, ReleaseAIWordsStore.words.length);
+    const batch = aiCopyBatch(target, have());
     if (batch <= 0) return 'done';
     let body: { data?: GeneratedCopies } | undefined;
     try {
@@ -93,10 +112,11 @@ export async function generateReleaseAIWords(prompts: AiCopyPrompts, target: num
         params: { ...prompts, limit: batch },
       });
     } catch (err) {
-      if (ticket === generationTicket) logger.error('AI文案生成失败', err);
-      return ticket === generationTicket ? 'failed' : 'dropped';
+      if (!isCurrent()) return 'dropped';
+      logger.error('AI文案生成失败', err);
+      return 'failed';
     }
-    if (ticket !== generationTicket) return 'dropped';
+    if (!isCurrent()) return 'dropped';
     const data = body?.data;
     if (!data || data.id === undefined || data.id === null) {
       logger.log('AI文案生成：回答没有任务编号，停止生成', body);
@@ -107,6 +127,55 @@ export async function generateReleaseAIWords(prompts: AiCopyPrompts, target: num
       logger.log('AI文案生成：回答没有文案，停止生成', body);
       return 'ended';
     }
-    ReleaseAIWordsStore.words.push(...copies);
+    append(copies);
   }
+}
+
+/** A generation into the store; emptying the store drops what is still to come. */
+export function releaseAIWordsGeneration(prompts: AiCopyPrompts, target: number): CopyGeneration {
+  const ticket = generationTicket;
+  return {
+    prompts,
+    target,
+    have: () => ReleaseAIWordsStore.words.length,
+    append: (copies) => ReleaseAIWordsStore.words.push(...copies),
+    isCurrent: () => ticket === generationTicket,
+  };
+}
+
+/** The video page's generation, into the store. */
+export function generateReleaseAIWords(prompts: AiCopyPrompts, target: number): Promise<GenerationOutcome> {
+  return generateCopies(releaseAIWordsGeneration(prompts, target));
+}
+
+/** Keeps the prompts for the next visit; the copies do not wait for it, so a failure is only logged. */
+export function savePrompts(prompts: AiCopyPrompts): void {
+  fireAndLog('保存AI文案提示词', () =>
+    requestBackend({
+      action: ApiPaths.CONFIG.VIDEO_JUHE_RELEASE_PROMPTS_CONFIG,
+      method: 'post',
+      params: { ...prompts },
+      showErrorMsg: false,
+    }),
+  );
+}
+
+export const AI_COPY_DONE_TEXT = '任务完成';
+
+/**
+ * What "开始AI帮写" does on either copy panel: keeps the prompts, warns when there are enough copies already,
+ * else generates and says "任务完成" once there are enough. `busy` is told on and, whatever the end, off again.
+ */
+export function startCopyGeneration(generation: CopyGeneration, busy: (on: boolean) => void): void {
+  savePrompts(generation.prompts);
+  if (aiCopyBatch(generation.target, generation.have()) <= 0) {
+    appMessage().warning(fullText(generation.target));
+    return;
+  }
+  busy(true);
+  void generateCopies(generation)
+    .then((outcome) => {
+      if (outcome === 'done') appMessage().success(AI_COPY_DONE_TEXT);
+    })
+    .finally(() => busy(false));
 }
