@@ -1,33 +1,24 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Alert, Button, Steps } from 'antd';
+import { useEffect, useRef, useState } from 'react';
+import { Button } from 'antd';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { Channels } from '../../bridge/channels';
 import type { ReleaseProgressItem } from '../../bridge/hostApi';
 import { invokeHost } from '../../bridge/invokeHost';
 import { requestBackend } from '../../bridge/requestBackend';
 import { appMessage } from '../../shared/appMessage';
-import { appModal } from '../../shared/appModal';
 import { bizRefusalText, isBizOk, type BizBody } from '../../shared/bizResult';
 import { bizErrorMessage } from '../../shared/common/errors';
 import type { SyncTiming } from '../../shared/enums/publish';
 import { isRecord } from '../../shared/isRecord';
 import { logger } from '../../shared/logger';
 import type { ReleasePlan } from '../records';
-import {
-  CLOSE_NOTICE,
-  CREATE_PLAN_FAILED_TEXT,
-  HAND_OVER_FAILED_TEXT,
-  LATER_WARNING,
-  ReleaseAccountList,
-  TitleStep,
-  type ReleaseAccountRow,
-} from '../videoRelease/PublishProgressDialog';
+import { CREATE_PLAN_FAILED_TEXT, HAND_OVER_FAILED_TEXT } from '../videoRelease/PublishProgressDialog';
+import type { ReleaseAccountRow } from '../widgets/ReleaseAccountList';
+import { ReleaseDialogSteps } from '../widgets/ReleaseDialogSteps';
+import { releaseFooterStyle } from '../widgets/ReleaseSyncStep';
 import { buildGraphicPlan } from './graphicPlan';
 import type { GraphicTask } from './graphicTask';
 import { startReleaseProgressPoll, type ReleaseProgressPoll } from './releaseProgressPoller';
-
-const STEP_ITEMS = [{ title: '设置标题' }, { title: '同步至平台' }];
-const footerStyle: CSSProperties = { display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 };
 
 export interface GraphicPublishModalProps {
   task: GraphicTask;
@@ -87,15 +78,12 @@ const errorText = (err: unknown): string | undefined => (err instanceof Error &&
 export function GraphicPublishModal({ task, onPublishStart, onFinished, onStoredForLater }: GraphicPublishModalProps) {
   const [listedTask, setListedTask] = useState(task);
   const [rows, setRows] = useState(() => rowsOfTask(task));
-  const [step, setStep] = useState<0 | 1>(0);
-  const [title, setTitle] = useState('');
   const [started, setStarted] = useState(false);
   const [finished, setFinished] = useState(false);
   const [sending, setSending] = useState<SyncTiming | undefined>(undefined);
   // Guards a second click before the changed buttons have rendered.
   const sendingRef = useRef(false);
   const poll = useRef<ReleaseProgressPoll | undefined>(undefined);
-  const confirmation = useRef<{ destroy(): void } | undefined>(undefined);
 
   if (task !== listedTask && !started && sending === undefined) {
     setListedTask(task);
@@ -106,7 +94,6 @@ export function GraphicPublishModal({ task, onPublishStart, onFinished, onStored
     () => () => {
       // The poll never outlives the dialog; the local service publishes on without it.
       poll.current?.stop();
-      confirmation.current?.destroy();
     },
     [],
   );
@@ -133,7 +120,7 @@ export function GraphicPublishModal({ task, onPublishStart, onFinished, onStored
     setFinished(true);
   };
 
-  const publish = async (planType: SyncTiming) => {
+  const publish = async (planType: SyncTiming, title: string) => {
     if (!task.platforms.length || sendingRef.current) return;
     sendingRef.current = true;
     // Publishing at once hides the buttons straight away; storing keeps them, busy, until the backend answers.
@@ -182,57 +169,21 @@ export function GraphicPublishModal({ task, onPublishStart, onFinished, onStored
     await publishNow(id);
   };
 
-  const saveForLater = () => {
-    if (!task.platforms.length || sendingRef.current) return;
-    confirmation.current = appModal().confirm({
-      title: '提示',
-      content: LATER_WARNING,
-      onOk: () => {
-        confirmation.current = undefined;
-        void publish('later');
-      },
-      onCancel: () => {
-        confirmation.current = undefined;
-      },
-    });
-  };
-
-  const toSync = (entered: string) => {
-    setTitle(entered);
-    setStep(1);
-  };
-
   return (
-    <div>
-      <Steps current={step} items={STEP_ITEMS} style={{ marginBottom: 24 }} />
-      {step === 0 ? (
-        <TitleStep title={title} onNext={toSync} />
-      ) : (
-        <>
-          <Alert type="info" showIcon title={CLOSE_NOTICE} />
-          <ReleaseAccountList rows={rows} />
-          {!started && (
-            <div style={footerStyle}>
-              <Button disabled={sending !== undefined} onClick={() => setStep(0)}>
-                上一步
-              </Button>
-              <Button type="dashed" loading={sending === 'later'} onClick={saveForLater}>
-                暂存并稍后同步
-              </Button>
-              <Button type="primary" disabled={sending !== undefined} onClick={() => void publish('immediate')}>
-                同步至平台
-              </Button>
-            </div>
-          )}
-          {finished && (
-            <div style={footerStyle}>
-              <Button type="primary" onClick={onFinished}>
-                完成
-              </Button>
-            </div>
-          )}
-        </>
+    <ReleaseDialogSteps
+      rows={rows}
+      started={started}
+      sending={sending}
+      canSend={() => task.platforms.length > 0 && !sendingRef.current}
+      onPublish={(planType, title) => void publish(planType, title)}
+    >
+      {finished && (
+        <div style={releaseFooterStyle}>
+          <Button type="primary" onClick={onFinished}>
+            完成
+          </Button>
+        </div>
       )}
-    </div>
+    </ReleaseDialogSteps>
   );
 }

@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Button, Divider, Form, Modal, Typography } from 'antd';
+import { useEffect, useRef, useState } from 'react';
+import { Divider, Form, Typography } from 'antd';
 import { appMessage } from '../../shared/appMessage';
 import { useAppNavigate } from '../../shared/navigation';
-import { PageBackground } from '../../shared/widgets/PageBackground';
-import { PageTitle } from '../../shared/widgets/PageTitle';
 import type { ReleasePlatformKey } from '../platforms/releasePlatforms';
 import type { PlatformPublishSetting } from '../releaseTaskStore';
 import type { SocialMediaAccount } from '../records';
-import { AddAccountButton } from '../widgets/AddAccountButton';
 import { PlatformTabs } from '../widgets/PlatformTabs';
+import { PublishPageLayout } from '../widgets/PublishPageLayout';
+import { PublishPageModal } from '../widgets/PublishPageModal';
 import { SocialAccountChooser } from '../widgets/SocialAccountChooser';
 import type { PlatformSettingsValues } from '../widgets/publishFields';
 import { AiCopyGenerator } from './AiCopyGenerator';
@@ -44,8 +43,6 @@ export const RELEASE_RECORD_PATH = '/video/release_record';
 export const REMOVED_TEXT = '移除成功';
 export const COPIES_APPLIED_TEXT = '已应用AI文案';
 export const ONE_KEY_APPLIED_TEXT = '已应用一键设置';
-
-const columnStyle: CSSProperties = { background: '#fff', borderRadius: 8, padding: 12, boxSizing: 'border-box' };
 
 /** Every visit starts with one fresh task; the lazy start runs once per mount, so a double mount makes no second. */
 function firstBoard(): GraphicBoard {
@@ -171,101 +168,82 @@ export function ImageTextPublishPage() {
   const platforms = (current?.platforms ?? []).map(({ key }) => ({ key }));
 
   return (
-    <PageBackground>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', gap: 12 }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <PageTitle title="聚合发布-图文" />
-          <Button type="primary" size="large" onClick={publish}>
-            发布任务
-          </Button>
-        </div>
-        <div style={{ display: 'flex', flex: 1, minHeight: 0, gap: 12 }}>
-          <div style={{ ...columnStyle, width: 170, flex: 'none', overflowY: 'auto' }}>
-            <GraphicTaskList
-              tasks={tasks}
-              currentId={currentId}
-              onSelect={(id) => setBoard((prev) => ({ ...prev, currentId: id }))}
-              onRemove={removeByMark}
-              onAdd={addTask}
-            />
-          </div>
-          <div style={{ ...columnStyle, flex: 1, minWidth: 500, overflowY: 'auto' }}>
-            {current ? (
-              <>
-                <GraphicImagePicker
-                  key={current.id}
-                  fileList={current.fileList}
-                  onChange={(list: GraphicImage[]) => changeCurrent((task) => replaceFileList(task, list))}
-                />
-                <Divider />
-                <AiCopyGenerator count={tasks.length} onApply={applyAiCopies} />
-                <Divider />
-                <OneKeySettings onApply={applyOneKeyValues} />
-              </>
-            ) : (
-              <Typography.Text type="secondary">请选择或添加任务</Typography.Text>
-            )}
-          </div>
-          <div style={{ ...columnStyle, width: 410, flex: 'none', display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <AddAccountButton onClick={openChooser} />
-            <div style={{ display: 'flex', flex: 1, minHeight: 0, gap: 8 }}>
-              <PlatformTabs
-                platforms={platforms}
-                activeKey={currentPlatformKey}
-                onSelect={(key) => changeCurrent((task) => selectPlatform(task, key))}
-                onRemove={(key) => changeCurrent((task) => removePlatform(task, key))}
-                onHeadingClick={openChooser}
+    <PublishPageLayout
+      title="聚合发布-图文"
+      onPublish={publish}
+      taskList={
+        <GraphicTaskList
+          tasks={tasks}
+          currentId={currentId}
+          onSelect={(id) => setBoard((prev) => ({ ...prev, currentId: id }))}
+          onRemove={removeByMark}
+          onAdd={addTask}
+        />
+      }
+      onAddAccount={openChooser}
+      platformTabs={
+        <PlatformTabs
+          platforms={platforms}
+          activeKey={currentPlatformKey}
+          onSelect={(key) => changeCurrent((task) => selectPlatform(task, key))}
+          onRemove={(key) => changeCurrent((task) => removePlatform(task, key))}
+          onHeadingClick={openChooser}
+        />
+      }
+      settings={
+        <PlatformSettingsPanel
+          form={form}
+          platform={currentPlatform}
+          onSettingsChange={(setting: PlatformPublishSetting) =>
+            changeCurrent((task) => replaceCurrentSetting(task, setting))
+          }
+          onRemoveAccount={(id) => changeCurrent((task) => removeAccount(task, id))}
+        />
+      }
+      dialogs={
+        <>
+          <PublishPageModal title="选择账号" open={chooserOpen} onCancel={() => setChooserOpen(false)}>
+            {chooserOpen && (
+              <SocialAccountChooser
+                selectedIds={taskAccountIds(current)}
+                pickTab={pickChooserTab}
+                onConfirm={confirmChosen}
               />
-              <div style={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
-                <PlatformSettingsPanel
-                  form={form}
-                  platform={currentPlatform}
-                  onSettingsChange={(setting: PlatformPublishSetting) =>
-                    changeCurrent((task) => replaceCurrentSetting(task, setting))
-                  }
-                  onRemoveAccount={(id) => changeCurrent((task) => removeAccount(task, id))}
-                />
-              </div>
-            </div>
-          </div>
-        </div>
-      </div>
-      <Modal
-        title="选择账号"
-        open={chooserOpen}
-        width={800}
-        maskClosable={false}
-        destroyOnHidden
-        footer={null}
-        onCancel={() => setChooserOpen(false)}
-      >
-        {chooserOpen && (
-          <SocialAccountChooser
-            selectedIds={taskAccountIds(current)}
-            pickTab={pickChooserTab}
-            onConfirm={confirmChosen}
+            )}
+          </PublishPageModal>
+          <PublishPageModal
+            title="图文发布"
+            open={publishTask !== undefined}
+            closable={!publishing}
+            onCancel={closePublish}
+          >
+            {publishTask && (
+              <GraphicPublishModal
+                task={publishTask}
+                onPublishStart={() => setPublishing(true)}
+                onFinished={finishPublish}
+                onStoredForLater={storedForLater}
+              />
+            )}
+          </PublishPageModal>
+        </>
+      }
+    >
+      {current ? (
+        <>
+          <GraphicImagePicker
+            key={current.id}
+            fileList={current.fileList}
+            onChange={(list: GraphicImage[]) => changeCurrent((task) => replaceFileList(task, list))}
           />
-        )}
-      </Modal>
-      <Modal
-        title="图文发布"
-        open={publishTask !== undefined}
-        width={800}
-        maskClosable={false}
-        destroyOnHidden
-        footer={null}
-        closable={!publishing}
-        onCancel={closePublish}
-      >
-        {publishTask && (
-          <GraphicPublishModal
-            task={publishTask}
-            onPublishStart={() => setPublishing(true)}
-            onFinished={finishPublish}
-            onStoredForLater={storedForLater}
-          />
-        )}
-      </Modal>
-    </PageBackground>
+          <Divider />
+          <AiCopyGenerator count={tasks.length} onApply={applyAiCopies} />
+          <Divider />
+          <OneKeySettings onApply={applyOneKeyValues} />
+        </>
+      ) : (
+        <Typography.Text type="secondary">请选择或添加任务</Typography.Text>
+      )}
+    </PublishPageLayout>
   );
 }

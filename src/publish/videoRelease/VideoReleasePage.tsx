@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Button, Divider, Modal } from 'antd';
+import { useEffect, useRef, useState } from 'react';
+import { Divider } from 'antd';
 import { useSnapshot } from 'valtio';
 import { appMessage } from '../../shared/appMessage';
-import { PageBackground } from '../../shared/widgets/PageBackground';
-import { PageTitle } from '../../shared/widgets/PageTitle';
 import type { ReleasePlatformKey } from '../platforms/releasePlatforms';
 import type { SocialMediaAccount } from '../records';
 import { ReleaseTaskStore, releaseTaskActions } from '../releaseTaskStore';
-import { AddAccountButton } from '../widgets/AddAccountButton';
 import { PlatformTabs } from '../widgets/PlatformTabs';
+import { PublishPageLayout } from '../widgets/PublishPageLayout';
+import { PublishPageModal } from '../widgets/PublishPageModal';
 import { SocialAccountChooser } from '../widgets/SocialAccountChooser';
 import { applyChosenAccounts } from './chosenAccounts';
 import { firstFailingPlatform, hasAccountsToPublish, NO_ACCOUNTS_TEXT } from './publishCheck';
@@ -20,8 +19,6 @@ import { VideoSettingsPanel } from './VideoSettingsPanel';
 import { VideoTaskList } from './VideoTaskList';
 
 export const NO_TASK_TEXT = '请先添加任务';
-
-const columnStyle: CSSProperties = { background: '#fff', borderRadius: 8, padding: 12, boxSizing: 'border-box' };
 
 /** The chooser opens at the platform on screen when it has accounts, else at the first that has. */
 const pickTab = (listed: ReleasePlatformKey[]): ReleasePlatformKey | undefined => {
@@ -99,63 +96,38 @@ export function VideoReleasePage() {
   const platforms = (snap.currentTask?.platforms ?? []).map(({ key }) => ({ key }));
 
   return (
-    <PageBackground>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', gap: 12 }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <PageTitle title="聚合发布-视频" />
-          <Button type="primary" size="large" onClick={() => void publish()}>
-            发布任务
-          </Button>
-        </div>
-        <div style={{ display: 'flex', flex: 1, minHeight: 0, gap: 12 }}>
-          <div style={{ ...columnStyle, width: 170, flex: 'none', overflowY: 'auto' }}>
-            <VideoTaskList />
-          </div>
-          <div style={{ ...columnStyle, flex: 1, minWidth: 500, overflowY: 'auto' }}>
-            <VideoPreview />
-            <Divider />
-            <VideoAiCopyPanel />
-            <Divider />
-            <VideoOneKeySettings />
-          </div>
-          <div style={{ ...columnStyle, width: 410, flex: 'none', display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <AddAccountButton onClick={openChooser} />
-            <div style={{ display: 'flex', flex: 1, minHeight: 0, gap: 8 }}>
-              <PlatformTabs
-                platforms={platforms}
-                activeKey={currentPlatformKey}
-                onSelect={selectPlatform}
-                onRemove={(key) => releaseTaskActions.handleRemoveWholePlatform(key)}
-              />
-              <div style={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
-                <VideoSettingsPanel />
-              </div>
-            </div>
-          </div>
-        </div>
-      </div>
-      <Modal
-        title="选择账号"
-        open={chooserIds !== undefined}
-        width={800}
-        maskClosable={false}
-        destroyOnHidden
-        footer={null}
-        onCancel={() => setChooserIds(undefined)}
-      >
-        {chooserIds && <SocialAccountChooser selectedIds={chooserIds} pickTab={pickTab} onConfirm={confirmChosen} />}
-      </Modal>
-      <Modal
-        title="发布"
-        open={publishing}
-        width={800}
-        maskClosable={false}
-        destroyOnHidden
-        footer={null}
-        onCancel={() => setPublishing(false)}
-      >
-        <PublishProgressDialog />
-      </Modal>
-    </PageBackground>
+    <PublishPageLayout
+      title="聚合发布-视频"
+      onPublish={() => void publish()}
+      taskList={<VideoTaskList />}
+      onAddAccount={openChooser}
+      platformTabs={
+        <PlatformTabs
+          platforms={platforms}
+          activeKey={currentPlatformKey}
+          onSelect={selectPlatform}
+          onRemove={(key) => releaseTaskActions.handleRemoveWholePlatform(key)}
+        />
+      }
+      settings={<VideoSettingsPanel />}
+      dialogs={
+        <>
+          <PublishPageModal title="选择账号" open={chooserIds !== undefined} onCancel={() => setChooserIds(undefined)}>
+            {chooserIds && (
+              <SocialAccountChooser selectedIds={chooserIds} pickTab={pickTab} onConfirm={confirmChosen} />
+            )}
+          </PublishPageModal>
+          <PublishPageModal title="发布" open={publishing} onCancel={() => setPublishing(false)}>
+            <PublishProgressDialog />
+          </PublishPageModal>
+        </>
+      }
+    >
+      <VideoPreview />
+      <Divider />
+      <VideoAiCopyPanel />
+      <Divider />
+      <VideoOneKeySettings />
+    </PublishPageLayout>
   );
 }
