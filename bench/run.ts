@@ -220,6 +220,18 @@ async function main(): Promise<void> {
     }
     return;
   }
+  // `npm run bench -- --batch-import`: likewise for the batch-import publishing wizard
+  if (process.argv.includes('--batch-import')) {
+    try {
+      const { batchImportSection, writeBatchImportSection } = await import('./batchImport');
+      const section = await batchImportSection(launchUrl, demo, homeDir);
+      writeBatchImportSection(join(import.meta.dirname ?? 'bench', 'results.md'), section);
+      console.log(section);
+    } finally {
+      await stopAll(root);
+    }
+    return;
+  }
   // `npm run bench -- --materials-upload`: likewise for the materials library's upload
   if (process.argv.includes('--materials-upload')) {
     try {
@@ -456,6 +468,7 @@ Target: the list read within 500 ms and the export within 2 s, the window respon
 
 ${contactSelectorSection(selector)}
 ${batchVideosSection(batchVideos)}
+${await import('./batchImport').then((bench) => bench.batchImportSection(launchUrl, demo, homeDir))}
 ${materialUploadSection(upload)}
 ${clipWorkbenchSection(workbench)}
 ${mixedCutPreviewSection(preview)}`;

@@ -31,6 +31,9 @@ vi.mock('../publish/videoRelease/VideoReleasePage', () => ({ VideoReleasePage: (
 vi.mock('../publish/imageTextRelease/ImageTextPublishPage', () => ({
   ImageTextPublishPage: () => <div>image text release</div>,
 }));
+vi.mock('../publish/batchImport/BatchPublishWizard', () => ({
+  BatchPublishWizard: () => <div>batch publish wizard</div>,
+}));
 vi.mock('./layout/MainLayout', () => ({
   MainLayout: () => (
     <div>
@@ -147,6 +150,7 @@ describe('the route table', () => {
     ['/main/video/choose_platform', 'choose platform'],
     ['/main/video/release', 'video release'],
     ['/main/video/image_release', 'image text release'],
+    ['/main/video/batch-import', 'batch publish wizard'],
   ])('%s shows its built page inside the layout', async (path, text) => {
     const router = open(path);
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -271,6 +275,7 @@ describe("the areas' pages", () => {
         'moments/marketing/record/:id',
         'video/task',
         'video/download_task',
+        'video/batch-import',
         'video/image_release',
         'video/materials',
         'video/materials/product-information',

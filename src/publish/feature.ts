@@ -14,6 +14,9 @@ export const publishFeature: AreaFeature = {
     'video/image_release': lazyPage(() =>
       import('./imageTextRelease/ImageTextPublishPage').then((m) => ({ default: m.ImageTextPublishPage })),
     ),
+    'video/batch-import': lazyPage(() =>
+      import('./batchImport/BatchPublishWizard').then((m) => ({ default: m.BatchPublishWizard })),
+    ),
     'video/account': lazyPage(() =>
       import('./socialAccounts/SocialAccountsPage').then((m) => ({ default: m.SocialAccountsPage })),
     ),

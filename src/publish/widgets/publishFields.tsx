@@ -188,17 +188,18 @@ export interface TopicTagsInputProps {
   value?: string[];
   onChange?: (tags: string[]) => void;
   id?: string;
+  placeholder?: string;
 }
 
 /** Free topics as tags; nothing to choose from, so an empty list shows no "no data" panel. */
-export function TopicTagsInput({ value, onChange, id }: TopicTagsInputProps) {
+export function TopicTagsInput({ value, onChange, id, placeholder = '输入逗号分隔' }: TopicTagsInputProps) {
   return (
     <Select<string[]>
       id={id}
       mode="tags"
       value={value}
       onChange={(tags) => onChange?.(tags ?? [])}
-      placeholder="输入逗号分隔"
+      placeholder={placeholder}
       tokenSeparators={TOPIC_SEPARATORS}
       maxTagCount={5}
       maxTagTextLength={10}
@@ -219,12 +220,14 @@ export interface PublishDatePickerProps {
   value?: Dayjs | null;
   onChange?: (date: Dayjs | null) => void;
   id?: string;
+  placeholder?: string;
 }
 
-export function PublishDatePicker({ value, onChange, id }: PublishDatePickerProps) {
+export function PublishDatePicker({ value, onChange, id, placeholder }: PublishDatePickerProps) {
   return (
     <DatePicker
       id={id}
+      placeholder={placeholder}
       value={value ?? null}
       onChange={(date) => onChange?.(date ?? null)}
       showTime
