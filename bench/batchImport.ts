@@ -129,7 +129,14 @@ async function wheelThroughGrid(page: Page, main: Frame): Promise<FrameStats> {
   await recordFrames(main);
   for (let i = 0; i < MOST_WHEELS; i++) {
     await page.mouse.wheel(0, WHEEL_STEP);
-    const atEnd = await cards.last().evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight);
+    // a grid that draws only the rows in view has a last drawn card before its end, so the last video is looked for
+    const atEnd = await cards
+      .last()
+      .evaluate(
+        (el, lastName) =>
+          el.textContent?.includes(lastName) === true && el.getBoundingClientRect().bottom <= innerHeight,
+        videoName(BATCH_IMPORT_VIDEOS - 1),
+      );
     if (atEnd) break;
   }
   return frameStats(await takeFrames(main));

@@ -92,6 +92,7 @@ test('three videos go one to one to three accounts with global, AI and checked c
   await main.getByRole('button', { name: '应用全局配置到所有视频' }).click();
   await expect(toast(main, '全局配置已应用到3个视频')).toBeVisible();
   await expect(main.getByRole('button', { name: '下一步：确认发布' })).toBeEnabled();
+  await shot(main, 'step-3.png');
 
   // a shopping cart without a goods title stops the wizard
   await main.getByLabel('挂载组件类型').first().click();
@@ -111,7 +112,8 @@ test('three videos go one to one to three accounts with global, AI and checked c
   await ai.getByRole('button', { name: '开始AI生成' }).click();
   const preview = main.getByRole('dialog', { name: 'AI生成预览' });
   await expect(preview.getByText('已选择: 2 / 2')).toBeVisible();
-  await shot(main, 'step-3.png');
+  await dialogSettled(preview);
+  await shot(main, 'step-3-ai-preview.png');
   await preview.getByRole('button', { name: '应用选中 (2)' }).click();
   await expect(toast(main, '成功应用 2 个AI生成的内容')).toBeVisible();
   const asks = await simRequestsTo(system, 'backend', EXPANSION);

@@ -74,6 +74,8 @@ test('conversations and messages are chosen, trained on, and the new prompt land
   // an image is shown by its label and cannot be chosen
   await card(wizard, LONG_CHAT).locator('[data-message-count]').click();
   const dialog = historyDialog(main);
+  // the list opens on its newest message; clicking one further up may scroll it
+  await expect(message(dialog, 120)).toBeInViewport();
   await expect(message(dialog, 117)).toContainText('[图片]');
   await expect(message(dialog, 117).locator('[data-select-mark]')).toHaveCount(0);
   await message(dialog, 117).click();
@@ -81,7 +83,6 @@ test('conversations and messages are chosen, trained on, and the new prompt land
 
   // scrolling to the top puts the older page before the list and keeps the first message in place
   const list = dialog.getByTestId('chat-history-list');
-  await expect(message(dialog, 120)).toBeInViewport();
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(message(dialog, 70)).toBeAttached();
   await expect(dialog.getByText('加载中...')).toBeHidden();
@@ -126,7 +127,7 @@ test('conversations and messages are chosen, trained on, and the new prompt land
 
   await wizard.getByRole('button', { name: /使用优化后的/ }).click();
   await expect(wizard).toBeHidden();
-  const prompt = await main.getByLabel('提示词').inputValue();
+  const prompt = await main.getByRole('textbox', { name: '提示词' }).inputValue();
   expect(prompt.startsWith(PROMPT)).toBe(true);
   expect(prompt).toContain(SUPPLEMENT);
   expect(prompt.length).toBeGreaterThan(PROMPT.length + SUPPLEMENT.length);

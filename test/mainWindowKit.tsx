@@ -1,5 +1,5 @@
 /** Test support shared by the main window's component tests: how it renders and what it asked the host. */
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { MessageInstance } from 'antd/es/message/interface';
 import { act, fireEvent, render } from '@testing-library/react';
@@ -9,6 +9,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { LiteralChannels } from '../src/bridge/channels';
 import type { FakeHost } from '../src/bridge/fakeBridge';
 import { installAppMessage } from '../src/shared/appMessage';
+import { installAppModal } from '../src/shared/appModal';
 
 export const invoked = (host: FakeHost, channel: string): unknown[][] =>
   host.invocations.filter((call) => call.channel === channel).map((call) => call.args);
@@ -97,4 +98,14 @@ export function installToastDouble() {
   };
   installAppMessage(toasts as unknown as MessageInstance);
   return toasts;
+}
+
+/** What the main window's shell does at first render: hands its dialog service to code outside components. */
+export function DialogService() {
+  const { modal } = App.useApp();
+  useEffect(() => {
+    installAppModal(modal);
+    return () => installAppModal(undefined);
+  }, [modal]);
+  return null;
 }

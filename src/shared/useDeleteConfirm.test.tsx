@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { App } from 'antd';
 import { LiteralChannels } from '../bridge/channels';
 import { setDesktopBridge } from '../bridge/desktopBridge';
 import { createFakeBridge, type FakeHost } from '../bridge/fakeBridge';
-import { loggedErrors, muteConsole, renderInMainWindow } from '../../test/mainWindowKit';
+import { loggedErrors, muteConsole, renderInMainWindow, DialogService } from '../../test/mainWindowKit';
 import { installAppModal } from './appModal';
 import { useDeleteConfirm, type DeleteConfirmOptions } from './useDeleteConfirm';
 
@@ -24,15 +23,6 @@ afterEach(() => {
   installAppModal(undefined);
   vi.restoreAllMocks();
 });
-
-function DialogService() {
-  const { modal } = App.useApp();
-  useEffect(() => {
-    installAppModal(modal);
-    return () => installAppModal(undefined);
-  }, [modal]);
-  return null;
-}
 
 interface Item {
   id: number;

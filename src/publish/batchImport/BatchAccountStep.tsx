@@ -1,10 +1,8 @@
-import { useMemo, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useMemo, useState } from 'react';
 import { Button, Card, Checkbox, Empty, Flex, Radio, Spin, Tabs, Typography } from 'antd';
 import { useSnapshot } from 'valtio';
-import { useTokenCss, type MakeTokenStyle } from '../../shared/useTokenCss';
-import { AccountAvatar } from '../platforms/AccountAvatar';
 import { findReleasePlatform } from '../platforms/releasePlatforms';
-import type { SocialMediaAccount } from '../records';
+import { AccountToggleCard } from '../widgets/AccountToggleCard';
 import {
   accountKey,
   chosenInListOrder,
@@ -17,67 +15,7 @@ import { BatchPublishStore, batchPublishActions, type PublishStrategy } from './
 export const LOADING_ACCOUNTS_TEXT = '正在加载账号列表...';
 export const NO_ACCOUNTS_TEXT = '暂无可用账号，请先在账号管理页面添加账号';
 
-const cardStyle: MakeTokenStyle = (token) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  width: 260,
-  padding: '8px 12px',
-  border: `1px solid ${token.colorBorderSecondary}`,
-  borderRadius: token.borderRadius,
-  cursor: 'pointer',
-  userSelect: 'none',
-  outline: 'none',
-  transition: 'border-color 0.2s, background 0.2s',
-  '&:hover': { borderColor: token.colorPrimaryHover },
-  '&:focus-visible': { boxShadow: `0 0 0 2px ${token.colorPrimaryBorder}` },
-  '&[data-selected="true"]': { borderColor: token.colorPrimary, background: token.colorPrimaryBg },
-});
-
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
-// The card toggles; the box inside only shows the state. A click on it must not reach its input as well,
-// or the card would see the one click twice.
-const keepBoxStill = (event: MouseEvent) => event.preventDefault();
-
-interface AccountCardProps {
-  account: SocialMediaAccount;
-  chosen: boolean;
-  onToggle: () => void;
-}
-
-function AccountCard({ account, chosen, onToggle }: AccountCardProps) {
-  const className = useTokenCss(cardStyle);
-  const name = account.nickname || String(account.uid);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onToggle();
-  };
-  return (
-    <div
-      data-testid="batch-account"
-      data-selected={chosen}
-      className={className}
-      tabIndex={0}
-      onClick={onToggle}
-      onKeyDown={onKeyDown}
-    >
-      <span onClick={keepBoxStill} style={{ lineHeight: 0 }}>
-        <Checkbox checked={chosen} tabIndex={-1} aria-label={name} />
-      </span>
-      <AccountAvatar avatar={account.avatar} platform={String(account.platform)} />
-      <div style={{ minWidth: 0, marginLeft: 8 }}>
-        <div title={account.nickname} style={oneLine}>
-          {account.nickname}
-        </div>
-        <Typography.Text type="secondary" style={{ ...oneLine, display: 'block', fontSize: 12 }}>
-          {String(account.uid)}
-        </Typography.Text>
-      </div>
-    </div>
-  );
-}
+const CARD_WIDTH = 260;
 
 function TabLabel({ group, chosenCount }: { group: AccountGroup; chosenCount: number }) {
   const Icon = findReleasePlatform(group.platform)?.icon;
@@ -112,7 +50,17 @@ function PlatformPane({ group, chosen, onToggle, onWhole }: PlatformPaneProps) {
       <Flex wrap gap={12} style={{ marginTop: 12 }}>
         {group.accounts.map((account) => {
           const id = accountKey(account);
-          return <AccountCard key={id} account={account} chosen={chosen.has(id)} onToggle={() => onToggle(id)} />;
+          return (
+            <AccountToggleCard
+              key={id}
+              testId="batch-account"
+              account={account}
+              chosen={chosen.has(id)}
+              onToggle={() => onToggle(id)}
+              width={CARD_WIDTH}
+              showUid
+            />
+          );
         })}
       </Flex>
     </>

@@ -5,6 +5,7 @@ import { invoked, muteConsole } from '../../../test/mainWindowKit';
 import { aContent, aVideo } from './aiTestKit';
 import { BatchPublishStore } from './batchPublishStore';
 import { BatchVideoStep, CHOOSE_VIDEOS_TEXT } from './BatchVideoStep';
+import { fakeListLayout } from './listLayoutKit';
 import {
   aWizardHost,
   button,
@@ -139,13 +140,12 @@ describe('BatchVideoStep', () => {
     expect(within(dialog).getByTestId('batch-video-preview')).toHaveAttribute('src', aVideo(2).filePath);
   });
 
-  it('shows the whole file name as a tooltip', async () => {
+  it('keeps the whole file name on hover, however short the card cuts it', async () => {
     const longName = '一个名字很长很长很长很长很长很长很长很长的视频.mp4';
     showStep({}, () => {
       BatchPublishStore.videos = [aVideo(1, { fileName: longName })];
     });
-    fireEvent.mouseEnter(await screen.findByText(longName));
-    expect(await screen.findByRole('tooltip')).toHaveTextContent(longName);
+    expect(await screen.findByText(longName)).toHaveAttribute('title', longName);
   });
 
   it('goes on to the accounts with videos chosen', async () => {
@@ -154,5 +154,85 @@ describe('BatchVideoStep', () => {
     });
     await click(next());
     expect(BatchPublishStore.currentStep).toBe(2);
+  });
+});
+
+describe('BatchVideoStep with hundreds of videos', () => {
+  let layout: ReturnType<typeof fakeListLayout>;
+  beforeEach(() => {
+    layout = fakeListLayout();
+  });
+  afterEach(() => layout.restore());
+
+  const scroller = () => screen.getByTestId('page-scroll');
+  /** The step in a page area of 1200 × 900 that scrolls, as the main window's content area does. */
+  function showMany(count = 500) {
+    const host = aWizardHost();
+    BatchPublishStore.videos = Array.from({ length: count }, (_, at) => aVideo(at + 1));
+    renderInWizard(
+      <div data-testid="page-scroll" style={{ overflowY: 'auto', height: '900px', width: '1200px' }}>
+        <BatchVideoStep />
+      </div>,
+    );
+    return host;
+  }
+  const drawnIds = () => cardNames().map((name) => Number(/片段(\d+)\.mp4/.exec(name ?? '')?.[1]));
+  /** What is drawn is one unbroken run of the list, in its order. */
+  const expectRunOfList = () => {
+    const ids = drawnIds();
+    const from = BatchPublishStore.videos.findIndex((video) => video.id === ids[0]);
+    expect(from).toBeGreaterThanOrEqual(0);
+    expect(ids).toEqual(BatchPublishStore.videos.slice(from, from + ids.length).map((video) => video.id));
+    return ids;
+  };
+
+  it('draws the first screenful of cards, not all of them', () => {
+    showMany();
+    expect(screen.getByText('已选择 500 个视频文件')).toBeVisible();
+    const ids = expectRunOfList();
+    expect(ids[0]).toBe(1);
+    // four columns of 256 px rows in 900 px: at least the four rows in view, far from all 500
+    expect(ids.length).toBeGreaterThanOrEqual(16);
+    expect(ids.length).toBeLessThan(60);
+    expect(button('下一步：选择账号')).toBeEnabled();
+  });
+
+  it('brings the later rows as the page scrolls and drops the first ones', async () => {
+    showMany();
+    await layout.scroll(scroller(), 100 * 256);
+
+    const ids = expectRunOfList();
+    expect(ids).toEqual(expect.arrayContaining([401, 416]));
+    expect(ids).not.toContain(1);
+    expect(ids.length).toBeLessThan(60);
+
+    await layout.scroll(scroller(), 0);
+    expect(drawnIds()[0]).toBe(1);
+  });
+
+  it('keeps the right cards when a video is removed while scrolled down', async () => {
+    const host = showMany();
+    await layout.scroll(scroller(), 100 * 256);
+    await click(button('移除', cardOf('片段401.mp4')));
+
+    expect(host.toast.success).toHaveBeenCalledWith('视频已移除');
+    const ids = expectRunOfList();
+    expect(ids).toEqual(expect.arrayContaining([400, 402, 417]));
+    expect(ids).not.toContain(401);
+    expect(screen.getByText('已选择 499 个视频文件')).toBeVisible();
+  });
+
+  it('lays the cards out again when the page area narrows', async () => {
+    showMany();
+    const grid = () => screen.getByTestId('batch-video-grid').children[1] as HTMLElement;
+    expect(grid().style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
+
+    await layout.scroll(scroller(), 100 * 256);
+    scroller().style.width = '600px';
+    await layout.resize();
+
+    expect(grid().style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+    // row 100 of two columns starts at video 201
+    expect(expectRunOfList()).toEqual(expect.arrayContaining([201, 202]));
   });
 });

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
+import { renderInMainWindow } from '../../../test/mainWindowKit';
 import { aContent, anAccount, seedBatch } from './aiTestKit';
 import { BatchPublishStore, type PublishStrategy } from './batchPublishStore';
 import {
@@ -14,6 +15,8 @@ import {
   typeInto,
   type Toasts,
 } from './contentStepKit';
+import { fakeListLayout } from './listLayoutKit';
+import { VideoConfigList } from './VideoConfigList';
 
 const list = () => within(screen.getByTestId('video-config-card'));
 const header = (videoId: number) => within(screen.getByTestId(`video-panel-${videoId}`));
@@ -232,5 +235,55 @@ describe('the buttons that open dialogs', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('预览：片段1.mp4')).toBeInTheDocument();
     expect(within(dialog).getByTestId('batch-video-preview')).toHaveAttribute('src', 'app:///home/op/videos/片段1.mp4');
+  });
+});
+
+describe('hundreds of panels', () => {
+  let layout: ReturnType<typeof fakeListLayout>;
+  beforeEach(() => {
+    layout = fakeListLayout();
+    seedBatch({ videos: 500, accounts: 1 });
+    BatchPublishStore.publishStrategy = 'broadcast';
+    renderInMainWindow(
+      <div data-testid="page-scroll" style={{ overflowY: 'auto', height: '900px', width: '1200px' }}>
+        <VideoConfigList onAiGenerate={vi.fn()} onPreview={vi.fn()} />
+      </div>,
+      '/main/video/batch-import',
+    );
+  });
+  afterEach(() => layout.restore());
+
+  const drawnIds = () =>
+    screen.queryAllByTestId(/^video-panel-\d+$/).map((el) => Number(el.dataset.testid?.replace('video-panel-', '')));
+  /** What is drawn is one unbroken run of the list, in its order. */
+  const expectRun = () => {
+    const ids = drawnIds();
+    expect(ids).toEqual(Array.from({ length: ids.length }, (_, at) => ids[0] + at));
+    return ids;
+  };
+  const titleInputs = () => list().queryAllByPlaceholderText('输入视频标题');
+
+  it('draws the first headers and the open form only', () => {
+    const ids = expectRun();
+    expect(ids[0]).toBe(1);
+    expect(ids.length).toBeGreaterThan(10);
+    expect(ids.length).toBeLessThan(60);
+    expect(titleInputs()).toHaveLength(1);
+    expect(list().getByText('（共500个视频，将分发给1个账号，共500个任务）')).toBeInTheDocument();
+  });
+
+  it('brings later panels as the page scrolls and opens one of them there', async () => {
+    await layout.scroll(screen.getByTestId('page-scroll'), 300 * 47);
+    const ids = expectRun();
+    expect(ids).toContain(301);
+    expect(ids).not.toContain(1);
+    // the open panel scrolled out of the drawn part takes its form with it
+    expect(titleInputs()).toHaveLength(0);
+
+    await openPanel(305);
+    await waitFor(() => expect(titleInputs()).toHaveLength(1));
+    await typeInto(titleInputs()[0], '第305个');
+    expect(entryOf(305)?.title).toBe('第305个');
+    expect(expectRun()).toContain(305);
   });
 });

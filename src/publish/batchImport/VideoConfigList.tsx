@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { Alert, Button, Card, Collapse, Flex, Form, Input, Select, Space, Tag, Typography } from 'antd';
 import { ClockCircleOutlined } from '@ant-design/icons';
 import dayjs from 'dayjs';
@@ -26,6 +26,7 @@ import {
   MOUNT_TYPE_OPTIONS,
   MountParamsInput,
 } from './GlobalConfigCard';
+import { usePageWindow } from './pageWindow';
 import { VideoThumbnail } from './VideoThumbnail';
 
 export const TITLE_MAX_LENGTH = 100;
@@ -61,8 +62,10 @@ interface PanelHeaderProps {
 const PanelHeader = memo(function PanelHeader({ video, entry, strategy, accountCount, paired }: PanelHeaderProps) {
   const configured = isEntryConfigured(entry);
   return (
-    <Flex align="center" gap={8} wrap data-testid={`video-panel-${video.id}`}>
-      <Typography.Text strong>{video.fileName}</Typography.Text>
+    <Flex align="center" gap={8} style={headerLineStyle} data-testid={`video-panel-${video.id}`}>
+      <Typography.Text strong style={headerNameStyle} title={video.fileName}>
+        {video.fileName}
+      </Typography.Text>
       <Tag color={configured ? 'success' : 'warning'}>{configured ? '已配置' : '待配置'}</Tag>
       {entry?.useAI && <Tag color="blue">AI生成</Tag>}
       {strategy === 'broadcast' ? <Tag>分发给 {accountCount} 个账号</Tag> : <PairedAccount account={paired} />}
@@ -250,7 +253,41 @@ function VideoPanelBody({ video, index, onAiGenerate, onPreview }: VideoPanelBod
   );
 }
 
-/** One panel per publishable video, one open at a time; only the open one builds its form. */
+// Closed panels are one line of exactly this height (its border below included), so the list can tell which are
+// in view without measuring them; only the open one is measured.
+const HEADER_HEIGHT = 46;
+const ROW_HEIGHT = HEADER_HEIGHT + 1;
+const headerStyle: CSSProperties = { boxSizing: 'border-box', height: HEADER_HEIGHT, alignItems: 'center' };
+const headerLineStyle: CSSProperties = { minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' };
+const headerNameStyle: CSSProperties = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', flexShrink: 1 };
+
+interface PanelExtra {
+  key: string;
+  extra: number;
+}
+
+/** Reports how much higher than a closed one the open panel is drawn, while it is among the drawn rows. */
+function watchOpenPanel(
+  collapse: HTMLElement,
+  openKey: string,
+  report: (update: (was: PanelExtra | undefined) => PanelExtra | undefined) => void,
+): (() => void) | undefined {
+  let item = collapse.querySelector(`[data-testid="video-panel-${openKey}"]`);
+  while (item && item.parentElement !== collapse) item = item.parentElement;
+  if (!(item instanceof HTMLElement)) return undefined;
+  const panel = item;
+  const observer = new ResizeObserver(() => {
+    const extra = Math.max(0, panel.offsetHeight - ROW_HEIGHT);
+    report((was) => (was?.key === openKey && was.extra === extra ? was : { key: openKey, extra }));
+  });
+  observer.observe(panel);
+  return () => observer.disconnect();
+}
+
+/**
+ * One panel per publishable video, one open at a time; only the open one builds its form, and only the panels in
+ * view of the page's scroll are drawn.
+ */
 export function VideoConfigList({ onAiGenerate, onPreview }: VideoConfigListProps) {
   const { generatedContents, publishStrategy, selectedAccounts, videos: allVideos } = useSnapshot(BatchPublishStore);
   void allVideos; // read for its reactivity: the publishable videos follow the list
@@ -259,10 +296,27 @@ export function VideoConfigList({ onAiGenerate, onPreview }: VideoConfigListProp
     videos[0] === undefined ? undefined : String(videos[0].id),
   );
 
-  const items = videos.map((video, index) => {
+  const [collapse, setCollapse] = useState<HTMLDivElement | null>(null);
+  // Kept while the open panel is scrolled out of the drawn rows, so the space above and below still adds up.
+  const [openExtra, setOpenExtra] = useState<PanelExtra>();
+  const openIndex = videos.findIndex((video) => String(video.id) === openKey);
+  const extra = openExtra && openExtra.key === openKey ? openExtra.extra : 0;
+  const { ref, start, end, before, after } = usePageWindow<HTMLDivElement>({
+    count: videos.length,
+    rowHeight: ROW_HEIGHT,
+    overscan: 4,
+    tall: openIndex >= 0 ? { row: openIndex, extra } : undefined,
+  });
+  useLayoutEffect(() => {
+    if (collapse && openKey !== undefined) return watchOpenPanel(collapse, openKey, setOpenExtra);
+  }, [collapse, openKey, start, end]);
+
+  const items = videos.slice(start, end).map((video, at) => {
+    const index = start + at;
     const key = String(video.id);
     return {
       key,
+      styles: { header: headerStyle },
       label: (
         <PanelHeader
           video={video}
@@ -282,13 +336,18 @@ export function VideoConfigList({ onAiGenerate, onPreview }: VideoConfigListProp
   return (
     <Card title="单个视频配置" size="small" data-testid="video-config-card">
       {statusMessage !== '' && <Alert type="info" showIcon title={statusMessage} style={{ marginBottom: 12 }} />}
-      <Collapse
-        accordion
-        destroyOnHidden
-        activeKey={openKey === undefined ? [] : [openKey]}
-        onChange={(keys) => setOpenKey(Array.isArray(keys) ? keys[0] : keys)}
-        items={items}
-      />
+      <div ref={ref}>
+        <div style={{ height: before }} />
+        <Collapse
+          ref={setCollapse}
+          accordion
+          destroyOnHidden
+          activeKey={openKey === undefined ? [] : [openKey]}
+          onChange={(keys) => setOpenKey(Array.isArray(keys) ? keys[0] : keys)}
+          items={items}
+        />
+        <div style={{ height: after }} />
+      </div>
     </Card>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { BatchVideo } from './batchPublishStore';
-import { THUMBNAIL_FRAME_SECONDS, VideoThumbnail } from './VideoThumbnail';
+import { THUMBNAIL_FRAME_SECONDS, THUMBNAIL_SETTLE_MS, VideoThumbnail } from './VideoThumbnail';
 
 const aVideo = (over: Partial<BatchVideo> = {}): BatchVideo => ({
   id: 1,
@@ -39,6 +39,12 @@ class FakeObserver {
 }
 
 const thumbnail = () => screen.getByTestId('video-thumbnail');
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** In view long enough for the video element to be made. */
+const settleInView = (observer = FakeObserver.made[0]) => {
+  observer.show(true);
+  wait(THUMBNAIL_SETTLE_MS);
+};
 const player = () => thumbnail().querySelector('video');
 
 function showThumbnail(video = aVideo()) {
@@ -51,16 +57,23 @@ describe('VideoThumbnail', () => {
   beforeEach(() => {
     FakeObserver.made = [];
     vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.useFakeTimers();
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
-  it('holds no video element until it scrolls into view, and drops it again when it leaves', () => {
+  it('holds no video element until it has stayed in view a moment, and drops it again when it leaves', () => {
     showThumbnail();
     expect(player()).toBeNull();
 
     const [observer] = FakeObserver.made;
     expect(observer.watched).toEqual([thumbnail()]);
     observer.show(true);
+    wait(THUMBNAIL_SETTLE_MS - 1);
+    expect(player()).toBeNull();
+    wait(1);
     expect(player()).toHaveAttribute('src', 'app:///home/op/videos/片段1.mp4');
     expect(player()).toHaveAttribute('preload', 'metadata');
 
@@ -68,15 +81,34 @@ describe('VideoThumbnail', () => {
     expect(player()).toBeNull();
   });
 
-  it('stops watching once it is gone', () => {
+  it('makes no video element for a still that only passes through the view', () => {
+    showThumbnail();
+    const [observer] = FakeObserver.made;
+    observer.show(true);
+    wait(THUMBNAIL_SETTLE_MS / 2);
+    observer.show(false);
+    wait(THUMBNAIL_SETTLE_MS * 4);
+    expect(player()).toBeNull();
+
+    // a new stay in view waits the whole moment again
+    observer.show(true);
+    wait(THUMBNAIL_SETTLE_MS / 2);
+    expect(player()).toBeNull();
+    wait(THUMBNAIL_SETTLE_MS / 2);
+    expect(player()).not.toBeNull();
+  });
+
+  it('stops watching and waiting once it is gone', () => {
     const { unmount } = showThumbnail();
+    FakeObserver.made[0].show(true);
     unmount();
     expect(FakeObserver.made[0].disconnected).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('jumps to the frame at 2 seconds when the pointer enters', () => {
     showThumbnail();
-    FakeObserver.made[0].show(true);
+    settleInView();
     const video = player()!;
     Object.defineProperty(video, 'readyState', { value: HTMLMediaElement.HAVE_METADATA });
 
@@ -86,13 +118,27 @@ describe('VideoThumbnail', () => {
 
   it('waits for the metadata before jumping when the pointer comes early', () => {
     showThumbnail();
-    FakeObserver.made[0].show(true);
+    settleInView();
     const video = player()!;
 
     fireEvent.pointerEnter(thumbnail());
     expect(video.currentTime).toBe(0);
     fireEvent(video, new Event('loadedmetadata'));
     expect(video.currentTime).toBe(THUMBNAIL_FRAME_SECONDS);
+  });
+
+  it.each([
+    ['stays', true, THUMBNAIL_FRAME_SECONDS],
+    ['has left', false, 0],
+  ])('gives a pointer that came before the video element the frame if it %s', (_case, stays, frame) => {
+    showThumbnail();
+    FakeObserver.made[0].show(true);
+    fireEvent.pointerEnter(thumbnail());
+    if (!stays) fireEvent.pointerLeave(thumbnail());
+    wait(THUMBNAIL_SETTLE_MS);
+    const video = player()!;
+    fireEvent(video, new Event('loadedmetadata'));
+    expect(video.currentTime).toBe(frame);
   });
 
   it('does nothing on pointer enter while out of view', () => {

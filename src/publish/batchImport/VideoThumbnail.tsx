@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { PlayCircleOutlined } from '@ant-design/icons';
 import type { BatchVideo } from './batchPublishStore';
 
@@ -39,24 +39,42 @@ const markStyle: CSSProperties = {
 };
 
 /**
- * Whether the element is on screen. Hundreds of imported videos would mean hundreds of decoders at once, so a
- * thumbnail holds its video element only while it is in view; without an observer it always counts as seen.
+ * A still stays this long in view before its video element is made. Making one (a player, a request, a decoder)
+ * is what a scrolled grid could not afford on every row it passes; an operator who stops to look gets the frames.
  */
-function useInView<T extends Element>() {
+export const THUMBNAIL_SETTLE_MS = 250;
+
+/**
+ * Whether the element has stayed on screen for a moment. Hundreds of imported videos would mean hundreds of
+ * decoders at once, so a thumbnail holds its video element only while it is in view; without an observer it
+ * always counts as seen.
+ */
+function useSettledInView<T extends Element>() {
   const ref = useRef<T>(null);
   const [inView, setInView] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
+    let settling: ReturnType<typeof setTimeout> | undefined;
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
-        if (entry) setInView(entry.isIntersecting);
+        if (!entry) return;
+        if (!entry.isIntersecting) {
+          clearTimeout(settling);
+          settling = undefined;
+          setInView(false);
+        } else if (settling === undefined) {
+          settling = setTimeout(() => setInView(true), THUMBNAIL_SETTLE_MS);
+        }
       },
       { rootMargin: LOOK_AHEAD },
     );
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      clearTimeout(settling);
+      observer.disconnect();
+    };
   }, []);
   return { ref, inView };
 }
@@ -74,10 +92,16 @@ function showFrame(video: HTMLVideoElement): void {
     );
 }
 
-/** A still of the video with a play mark; the video's own element, created only while the still is on screen. */
+/** A still of the video with a play mark; the video's own element, created only once the still stays on screen. */
 export function VideoThumbnail({ video, onClick, width = '100%', height = 160 }: VideoThumbnailProps) {
-  const { ref, inView } = useInView<HTMLDivElement>();
+  const { ref, inView } = useSettledInView<HTMLDivElement>();
   const player = useRef<HTMLVideoElement>(null);
+  // a pointer that came before the video element gets its frame once the element is there
+  const pointerIn = useRef(false);
+  const attachPlayer = useCallback((el: HTMLVideoElement | null) => {
+    player.current = el;
+    if (el && pointerIn.current) showFrame(el);
+  }, []);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -96,10 +120,16 @@ export function VideoThumbnail({ video, onClick, width = '100%', height = 160 }:
       onClick={onClick}
       onKeyDown={onKeyDown}
       onPointerEnter={() => {
+        pointerIn.current = true;
         if (player.current) showFrame(player.current);
       }}
+      onPointerLeave={() => {
+        pointerIn.current = false;
+      }}
     >
-      {inView && <video ref={player} src={video.filePath} preload="metadata" muted playsInline style={pictureStyle} />}
+      {inView && (
+        <video ref={attachPlayer} src={video.filePath} preload="metadata" muted playsInline style={pictureStyle} />
+      )}
       <span style={markStyle}>
         <PlayCircleOutlined aria-hidden />
       </span>

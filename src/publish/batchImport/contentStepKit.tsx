@@ -1,31 +1,18 @@
 /** Test support of the content step: the step rendered as the wizard shows it, and the operator's moves on it. */
-import { useEffect } from 'react';
 import { expect, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { App } from 'antd';
 import { LiteralChannels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
 import { aBackend, type FakeBackend, type RouteAnswer } from '../../bridge/fakeBackend';
 import { installAppMessage } from '../../shared/appMessage';
-import { installAppModal } from '../../shared/appModal';
-import { installToastDouble, muteConsole, renderInMainWindow } from '../../../test/mainWindowKit';
+import { installToastDouble, muteConsole, renderInMainWindow, DialogService } from '../../../test/mainWindowKit';
 import { markAiGenerating } from './aiGeneration';
 import { EXPANSION_PATH, numberedCopies, PROMPTS_PATH, promptsRoute } from './aiTestKit';
 import { BatchContentStep } from './BatchContentStep';
 import { batchPublishActions, BatchPublishStore } from './batchPublishStore';
 
 export type Toasts = ReturnType<typeof installToastDouble>;
-
-/** What the main window's shell does at first render: hands its dialog service to code outside components. */
-function DialogService() {
-  const { modal } = App.useApp();
-  useEffect(() => {
-    installAppModal(modal);
-    return () => installAppModal(undefined);
-  }, [modal]);
-  return null;
-}
 
 export interface StepSystem {
   backend: FakeBackend;

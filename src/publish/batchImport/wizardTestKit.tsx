@@ -1,8 +1,7 @@
 /** Test support for the wizard's frame and its steps 1, 2 and 4: a fake host with backend, the page's providers. */
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
-import { App } from 'antd';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ApiPaths, LocalServicePaths } from '../../bridge/apiPaths';
 import { Channels, LiteralChannels } from '../../bridge/channels';
@@ -11,7 +10,7 @@ import { aBackend, type RouteAnswer } from '../../bridge/fakeBackend';
 import { installAppMessage } from '../../shared/appMessage';
 import { installAppModal } from '../../shared/appModal';
 import { UserStore } from '../../shared/stores/userStore';
-import { installToastDouble, renderInMainWindow } from '../../../test/mainWindowKit';
+import { installToastDouble, renderInMainWindow, DialogService } from '../../../test/mainWindowKit';
 import type { SocialMediaAccount } from '../records';
 import { BatchPublishStore, batchPublishActions } from './batchPublishStore';
 
@@ -52,16 +51,6 @@ export function tearDownWizardHost(): void {
   installAppModal(undefined);
   UserStore.userInfo = {};
   batchPublishActions.reset();
-}
-
-/** The window's dialog service, as the main window installs it, so confirmations render in its theme. */
-function DialogService() {
-  const { modal } = App.useApp();
-  useEffect(() => {
-    installAppModal(modal);
-    return () => installAppModal(undefined);
-  }, [modal]);
-  return null;
 }
 
 const aClient = () => new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });

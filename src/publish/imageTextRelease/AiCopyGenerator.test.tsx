@@ -1,60 +1,40 @@
-import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { App } from 'antd';
-import { ApiPaths } from '../../bridge/apiPaths';
-import { setDesktopBridge } from '../../bridge/desktopBridge';
-import { aBackend, failure, type AnswerFn, type FakeBackend, type RouteAnswer } from '../../bridge/fakeBackend';
-import { installAppMessage } from '../../shared/appMessage';
-import { installAppModal } from '../../shared/appModal';
-import { installToastDouble, loggedErrors, muteConsole, renderInMainWindow } from '../../../test/mainWindowKit';
+import { failure, type AnswerFn, type FakeBackend, type RouteAnswer } from '../../bridge/fakeBackend';
+import { installToastDouble, loggedErrors, muteConsole } from '../../../test/mainWindowKit';
+import {
+  JUHE,
+  aCopyWriter,
+  checkboxOf,
+  click,
+  confirmDelete,
+  controlOf,
+  generate,
+  generateButton,
+  limitsAsked,
+  promptPostsOf,
+  rowOf,
+  rowTexts,
+  rows,
+  settle,
+  showInAiCopyWindow,
+  spinning,
+  table,
+  tableBusy,
+  tearDownAiCopyWindow,
+  useButton,
+} from '../widgets/aiCopyPanelTestKit';
 import { AiCopyGenerator, copiesToApply, type GeneratedCopy } from './AiCopyGenerator';
 
-const PROMPTS_PATH = ApiPaths.CONFIG.VIDEO_JUHE_RELEASE_PROMPTS_CONFIG;
-const JUHE = ApiPaths.CREATIVE_CENTER.AI_WORDS.JUHE_RELEASE;
 const STORED_PROMPTS = { basePrompt: '春日穿搭', titlePrompt: '标题要短', contentPrompt: '描述要活泼' };
 
 let backend: FakeBackend;
 let toasts: ReturnType<typeof installToastDouble>;
 let onApply: ReturnType<typeof vi.fn<(copies: GeneratedCopy[]) => void>>;
 
-/** The backend's answer: `limit` copies (or `count` when told), numbered across the whole case. */
-let written = 0;
-const copies =
-  (count?: number, over: Record<string, unknown> = {}): AnswerFn =>
-  (params) => {
-    const n = count ?? Number(params.limit);
-    const content = Array.from({ length: n }, () => {
-      written += 1;
-      return { title: `#标题${written}#`, content: `描述${written} #春日` };
-    });
-    return { code: 1, data: { id: `job-${written}`, content, ...over } };
-  };
-
-/** An answer that waits until the case lets it go. */
-function heldCopies(): { answer: AnswerFn; release: () => void } {
-  let release: () => void = () => undefined;
-  const answer: AnswerFn = (params, call) =>
-    new Promise((resolve) => {
-      release = () => resolve(copies()(params, call) as never);
-    });
-  return { answer, release: () => release() };
-}
-
-/** The stored prompts on "get", an acknowledgement on "post", as the backend keeps them. */
-const promptsRoute: AnswerFn = (_params, call) =>
-  call.method.toLowerCase() === 'get' ? { code: 1, data: STORED_PROMPTS } : { code: 1 };
-
-/** What the main window's shell does at first render: hands its dialog service to code outside components. */
-function DialogService() {
-  const { modal } = App.useApp();
-  useEffect(() => {
-    installAppModal(modal);
-    return () => installAppModal(undefined);
-  }, [modal]);
-  return null;
-}
+const writer = aCopyWriter((n) => ({ title: `#标题${n}#`, content: `描述${n} #春日` }));
+const { copies } = writer;
+const heldCopies = writer.held;
 
 interface ShowOptions {
   count?: number;
@@ -62,81 +42,30 @@ interface ShowOptions {
 }
 
 async function show({ count, generation = copies() }: ShowOptions = {}) {
-  backend = aBackend({ [PROMPTS_PATH]: promptsRoute, [JUHE]: generation });
-  backend.host.handle('CLIENT_LOG', () => undefined);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const view = renderInMainWindow(
-    <QueryClientProvider client={client}>
-      <DialogService />
-      <AiCopyGenerator count={count} onApply={onApply} />
-    </QueryClientProvider>,
-    '/main/video/image_release',
-  );
-  // the prompt form is filled once the stored prompts are there
-  await waitFor(() => expect(screen.getByDisplayValue(STORED_PROMPTS.basePrompt)).toBeInTheDocument());
-  return view;
+  const shown = await showInAiCopyWindow(<AiCopyGenerator count={count} onApply={onApply} />, {
+    route: '/main/video/image_release',
+    stored: STORED_PROMPTS,
+    generation,
+  });
+  backend = shown.backend;
+  return shown.view;
 }
 
 beforeEach(() => {
   muteConsole();
-  written = 0;
+  writer.restart();
   toasts = installToastDouble();
   onApply = vi.fn<(copies: GeneratedCopy[]) => void>();
 });
 afterEach(() => {
-  setDesktopBridge(undefined);
-  installAppMessage(undefined);
-  installAppModal(undefined);
+  tearDownAiCopyWindow();
   vi.restoreAllMocks();
 });
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
-async function click(el: Element): Promise<void> {
-  await act(async () => {
-    fireEvent.click(el);
-  });
-  await settle();
-}
-
-const generateButton = () => screen.getByRole('button', { name: /开始AI帮写/ });
-const useButton = () => screen.getByRole('button', { name: /确定使用文案/ });
-/** A busy button shows the spinning icon in place of its own. */
-const spinning = (button: HTMLElement) => button.querySelector('[aria-label="loading"]') !== null;
-/** Whether the copy table shows itself busy: its spinner says so to assistive technology. */
-const tableBusy = () => document.querySelector('[aria-busy="true"]') !== null;
-
-async function generate(): Promise<void> {
-  await click(generateButton());
-  await waitFor(() => expect(spinning(generateButton())).toBe(false));
-}
-
-const table = () => screen.getByTestId('ai-copy-table');
-const rows = (): HTMLElement[] => Array.from(table().querySelectorAll<HTMLElement>('tr[data-row-key]'));
-const rowTexts = () => rows().map((row) => row.textContent);
-const rowOf = (text: string): HTMLElement => {
-  const row = rows().find((tr) => tr.textContent?.includes(text));
-  if (!row) throw new Error(`no row with ${text}`);
-  return row;
-};
-const controlOf = (row: HTMLElement, label: string): HTMLElement => {
-  const control = row.querySelector<HTMLElement>(`[aria-label="${label}"]`);
-  if (!control) throw new Error(`no ${label} in the row`);
-  return control;
-};
-const checkboxOf = (row: HTMLElement) => row.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
-
-const limits = () => backend.calls(JUHE).map((call) => call.params.limit);
-const promptPosts = () => backend.calls(PROMPTS_PATH).filter((call) => call.method.toLowerCase() === 'post');
+const limits = () => limitsAsked(backend);
+const promptPosts = () => promptPostsOf(backend);
 /** What "确定使用文案" handed over last, without the ids the copies were given. */
 const appliedTexts = () => onApply.mock.lastCall?.[0].map(({ title, content }) => [title, content]);
-
-async function confirmDelete(row: HTMLElement): Promise<void> {
-  await click(controlOf(row, '删除'));
-  const popup = (await screen.findByText('确认删除该条文案')).closest<HTMLElement>('[role="tooltip"]')!;
-  expect(within(popup).getByText('提示')).toBeInTheDocument();
-  await click(within(popup).getByRole('button', { name: /确\s*定/ }));
-}
 
 const aCopy = (over: Partial<GeneratedCopy> = {}): GeneratedCopy => ({
   id: 'c1',
@@ -343,9 +272,7 @@ describe('AiCopyGenerator copies', () => {
   it('keeps the copy when the confirmation is turned down', async () => {
     await showCopies();
 
-    await click(controlOf(rowOf('标题2'), '删除'));
-    const popup = (await screen.findByText('确认删除该条文案')).closest<HTMLElement>('[role="tooltip"]')!;
-    await click(within(popup).getByRole('button', { name: /取\s*消/ }));
+    await confirmDelete(rowOf('标题2'), /取\s*消/);
 
     expect(rows()).toHaveLength(3);
   });

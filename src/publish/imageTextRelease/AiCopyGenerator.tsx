@@ -1,9 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Button, Flex, Typography } from 'antd';
-import { AiCopyPromptForm } from '../widgets/AiCopyPromptForm';
-import { AiCopyTable, type AiCopyRow } from '../widgets/AiCopyTable';
-import type { AiCopyPrompts } from '../widgets/aiCopyPrompts';
-import { startCopyGeneration } from '../videoRelease/releaseAIWordsStore';
+import { useRef, useState } from 'react';
+import { AiCopyPanel, type AiCopyHolder } from '../widgets/AiCopyPanel';
+import type { AiCopyRow } from '../widgets/AiCopyTable';
 
 export type GeneratedCopy = AiCopyRow;
 
@@ -24,68 +21,35 @@ export function copiesToApply(copies: readonly GeneratedCopy[], selected: readon
 /** AI titles and descriptions kept with this panel alone: leaving the page drops them. */
 export function AiCopyGenerator({ count = 1, onApply }: AiCopyGeneratorProps) {
   const [copies, setCopies] = useState<GeneratedCopy[]>([]);
-  const [selected, setSelected] = useState<string[]>([]);
-  const [busy, setBusy] = useState(false);
 
   // The loop reads the count between its requests, before React has rendered what it appended last.
   const latest = useRef<GeneratedCopy[]>([]);
-  const putCopies = useCallback((next: GeneratedCopy[]) => {
+  const putCopies = (next: GeneratedCopy[]) => {
     latest.current = next;
     setCopies(next);
-  }, []);
-
-  // A generation still running when the panel goes must neither fill nor unbusy a panel that is no more.
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const generate = (prompts: AiCopyPrompts) =>
-    startCopyGeneration(
-      {
-        prompts,
-        target: count,
-        have: () => latest.current.length,
-        append: (added) => putCopies([...latest.current, ...added]),
-        isCurrent: () => shown.current,
-      },
-      (on) => {
-        if (shown.current) setBusy(on);
-      },
-    );
-
-  const remove = (ids: readonly string[]) => {
-    const gone = new Set(ids);
-    putCopies(latest.current.filter((copy) => !gone.has(copy.id)));
   };
 
-  const edit = (edited: GeneratedCopy) =>
-    putCopies(latest.current.map((copy) => (copy.id === edited.id ? { ...edited } : copy)));
+  const holder: AiCopyHolder = {
+    copies,
+    generation: (prompts) => ({
+      prompts,
+      target: count,
+      have: () => latest.current.length,
+      append: (added) => putCopies([...latest.current, ...added]),
+    }),
+    remove: (ids) => {
+      const gone = new Set(ids);
+      putCopies(latest.current.filter((copy) => !gone.has(copy.id)));
+    },
+    edit: (edited) => putCopies(latest.current.map((copy) => (copy.id === edited.id ? { ...edited } : copy))),
+  };
 
   return (
-    <div>
-      <Typography.Title level={5} style={{ marginTop: 0 }}>
-        AI文案生成
-      </Typography.Title>
-      <AiCopyPromptForm count={copies.length} busy={busy} onGenerate={generate} />
-      <AiCopyTable
-        copies={copies}
-        busy={busy}
-        selected={selected}
-        onSelectionChange={setSelected}
-        onRemove={remove}
-        onEdit={edit}
-        titleLabel="标题"
-        contentLabel="描述"
-      />
-      <Flex justify="center" style={{ marginTop: 16 }}>
-        <Button type="primary" disabled={copies.length === 0} onClick={() => onApply(copiesToApply(copies, selected))}>
-          确定使用文案
-        </Button>
-      </Flex>
-    </div>
+    <AiCopyPanel
+      holder={holder}
+      titleLabel="标题"
+      contentLabel="描述"
+      onApply={(selected) => onApply(copiesToApply(copies, selected))}
+    />
   );
 }

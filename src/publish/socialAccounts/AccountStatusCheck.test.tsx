@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useEffect, useState } from 'react';
-import { App } from 'antd';
+import { useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Channels, LiteralChannels } from '../../bridge/channels';
 import { getDesktopBridge, setDesktopBridge } from '../../bridge/desktopBridge';
@@ -9,7 +8,13 @@ import type { AccountCheckRow, AccountVerificationProgress } from '../../bridge/
 import { installAppMessage } from '../../shared/appMessage';
 import { installAppModal } from '../../shared/appModal';
 import { UserStore } from '../../shared/stores/userStore';
-import { installToastDouble, invoked, muteConsole, renderInMainWindow } from '../../../test/mainWindowKit';
+import {
+  installToastDouble,
+  invoked,
+  muteConsole,
+  renderInMainWindow,
+  DialogService,
+} from '../../../test/mainWindowKit';
 import { AccountStatusCheck, VERIFICATION_PUSH } from './AccountStatusCheck';
 import { VERIFICATION_FALLBACK_MS } from './statusCheck';
 
@@ -40,16 +45,6 @@ function held<T>() {
     refuse = reject;
   });
   return { promise, give, refuse };
-}
-
-/** The window's dialog service, as the shell installs it. */
-function DialogService() {
-  const { modal } = App.useApp();
-  useEffect(() => {
-    installAppModal(modal);
-    return () => installAppModal(undefined);
-  }, [modal]);
-  return null;
 }
 
 let host: FakeHost;

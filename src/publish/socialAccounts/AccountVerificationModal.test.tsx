@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect, useState } from 'react';
-import { App } from 'antd';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { AccountCheckRow } from '../../bridge/hostApi';
 import { installAppModal } from '../../shared/appModal';
-import { renderInMainWindow } from '../../../test/mainWindowKit';
+import { renderInMainWindow, DialogService } from '../../../test/mainWindowKit';
 import douyinIconUrl from '../assets/release_platform_icons/douyin.svg?url';
 import xhsIconUrl from '../assets/release_platform_icons/xhs.svg?url';
 import {
@@ -77,16 +76,6 @@ afterEach(() => {
   layout.restore();
   installAppModal(undefined);
 });
-
-/** The window's dialog service, as the shell installs it. */
-function DialogService() {
-  const { modal } = App.useApp();
-  useEffect(() => {
-    installAppModal(modal);
-    return () => installAppModal(undefined);
-  }, [modal]);
-  return null;
-}
 
 type Shown = Omit<AccountVerificationModalProps, 'onCancel'>;
 let change: (next: Partial<Shown>) => void = () => undefined;

@@ -1,8 +1,7 @@
 /** Test support for the accounts page: a fake local service behind the fake bridge, the page and its dialogs. */
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { expect, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { App } from 'antd';
 import { Channels, LiteralChannels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
 import { createFakeBridge } from '../../bridge/fakeBridge';
@@ -10,7 +9,7 @@ import { installAppMessage } from '../../shared/appMessage';
 import { installAppModal } from '../../shared/appModal';
 import { SocialAccountsStore } from '../../shared/stores/socialAccountsStore';
 import { UserStore } from '../../shared/stores/userStore';
-import { installToastDouble, invoked, renderInMainWindow } from '../../../test/mainWindowKit';
+import { installToastDouble, invoked, renderInMainWindow, DialogService } from '../../../test/mainWindowKit';
 import type { SocialMediaAccount } from '../records';
 
 export const CH = Channels.PYTHON.SOCIAL_MEDIA;
@@ -97,16 +96,6 @@ export function tearDownAccountsHost(): void {
   installAppModal(undefined);
   UserStore.userInfo = {};
   SocialAccountsStore.users = [];
-}
-
-/** The window's dialog service, as the main window installs it, so confirmations render in its theme. */
-function DialogService() {
-  const { modal } = App.useApp();
-  useEffect(() => {
-    installAppModal(modal);
-    return () => installAppModal(undefined);
-  }, [modal]);
-  return null;
 }
 
 export function renderWithDialogs(ui: ReactNode) {

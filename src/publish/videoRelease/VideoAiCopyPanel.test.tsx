@@ -1,15 +1,8 @@
-import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { App } from 'antd';
 import { snapshot } from 'valtio';
-import { ApiPaths } from '../../bridge/apiPaths';
-import { setDesktopBridge } from '../../bridge/desktopBridge';
-import { aBackend, failure, type AnswerFn, type FakeBackend, type RouteAnswer } from '../../bridge/fakeBackend';
-import { installAppMessage } from '../../shared/appMessage';
-import { installAppModal } from '../../shared/appModal';
-import { installToastDouble, loggedErrors, muteConsole, renderInMainWindow } from '../../../test/mainWindowKit';
+import { failure, type AnswerFn, type FakeBackend, type RouteAnswer } from '../../bridge/fakeBackend';
+import { installToastDouble, loggedErrors, muteConsole } from '../../../test/mainWindowKit';
 import type { ReleasePlatformKey } from '../platforms/releasePlatforms';
 import {
   emptyPlatformSetting,
@@ -18,32 +11,38 @@ import {
   type PublishingTask,
   type TaskPlatform,
 } from '../releaseTaskStore';
+import {
+  JUHE,
+  aCopyWriter,
+  checkboxOf,
+  click,
+  confirmDelete,
+  controlOf,
+  generate,
+  generateButton,
+  limitsAsked,
+  promptPostsOf,
+  promptsRouteOf,
+  rowOf,
+  rowTexts,
+  rows,
+  settle,
+  showInAiCopyWindow,
+  spinning,
+  tableBusy,
+  tearDownAiCopyWindow,
+  useButton,
+} from '../widgets/aiCopyPanelTestKit';
 import { ReleaseAIWordsStore, resetReleaseAIWordsStore, type ReleaseAIWord } from './releaseAIWordsStore';
 import { VideoAiCopyPanel } from './VideoAiCopyPanel';
 
-const PROMPTS_PATH = ApiPaths.CONFIG.VIDEO_JUHE_RELEASE_PROMPTS_CONFIG;
-const JUHE = ApiPaths.CREATIVE_CENTER.AI_WORDS.JUHE_RELEASE;
 const STORED_PROMPTS = { basePrompt: '夏装上新', titlePrompt: '标题要短', contentPrompt: '描述要活泼' };
 
 let backend: FakeBackend;
 let toasts: ReturnType<typeof installToastDouble>;
 
-/** The backend's answer: `limit` copies (or `count` when told), numbered across the whole case. */
-let written = 0;
-const copies =
-  (count?: number, over: Record<string, unknown> = {}): AnswerFn =>
-  (params) => {
-    const n = count ?? Number(params.limit);
-    const content = Array.from({ length: n }, () => {
-      written += 1;
-      return { title: `#标题${written}`, content: `描述${written}#夏日` };
-    });
-    return { code: 1, data: { id: `job-${written}`, content, ...over } };
-  };
-
-/** The stored prompts on "get", an acknowledgement on "post", as the backend keeps them. */
-const promptsRoute: AnswerFn = (_params, call) =>
-  call.method.toLowerCase() === 'get' ? { code: 1, data: STORED_PROMPTS } : { code: 1 };
+const writer = aCopyWriter((n) => ({ title: `#标题${n}`, content: `描述${n}#夏日` }));
+const { copies } = writer;
 
 const aPlatform = (key: ReleasePlatformKey): TaskPlatform => ({
   key,
@@ -70,83 +69,31 @@ function seedTasks(count: number): void {
 
 const aWord = (at: number): ReleaseAIWord => ({ id: `w${at}`, title: `已有标题${at}`, content: `已有描述${at}` });
 
-/** What the main window's shell does at first render: hands its dialog service to code outside components. */
-function DialogService() {
-  const { modal } = App.useApp();
-  useEffect(() => {
-    installAppModal(modal);
-    return () => installAppModal(undefined);
-  }, [modal]);
-  return null;
-}
-
-async function showPanel(generation: RouteAnswer = copies(), prompts: RouteAnswer = promptsRoute) {
-  backend = aBackend({ [PROMPTS_PATH]: prompts, [JUHE]: generation });
-  backend.host.handle('CLIENT_LOG', () => undefined);
+async function showPanel(generation: RouteAnswer = copies(), prompts: RouteAnswer = promptsRouteOf(STORED_PROMPTS)) {
   toasts = installToastDouble();
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const view = renderInMainWindow(
-    <QueryClientProvider client={client}>
-      <DialogService />
-      <VideoAiCopyPanel />
-    </QueryClientProvider>,
-    '/main/video/release',
-  );
-  // the prompt form is filled once the stored prompts are there
-  await waitFor(() => expect(screen.getByDisplayValue(STORED_PROMPTS.basePrompt)).toBeInTheDocument());
-  return view;
+  const shown = await showInAiCopyWindow(<VideoAiCopyPanel />, {
+    route: '/main/video/release',
+    stored: STORED_PROMPTS,
+    generation,
+    prompts,
+  });
+  backend = shown.backend;
+  return shown.view;
 }
 
 beforeEach(() => {
   muteConsole();
-  written = 0;
+  writer.restart();
   resetReleaseTaskStore();
   resetReleaseAIWordsStore();
 });
 afterEach(() => {
-  setDesktopBridge(undefined);
-  installAppMessage(undefined);
-  installAppModal(undefined);
+  tearDownAiCopyWindow();
   vi.restoreAllMocks();
 });
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
-async function click(el: Element): Promise<void> {
-  await act(async () => {
-    fireEvent.click(el);
-  });
-  await settle();
-}
-
-const generateButton = () => screen.getByRole('button', { name: /开始AI帮写/ });
-const useButton = () => screen.getByRole('button', { name: /确定使用文案/ });
-/** A busy button shows the spinning icon in place of its own. */
-const spinning = (button: HTMLElement) => button.querySelector('[aria-label="loading"]') !== null;
-/** Whether the copy table shows itself busy: its spinner says so to assistive technology. */
-const tableBusy = () => document.querySelector('[aria-busy="true"]') !== null;
-
-async function generate(): Promise<void> {
-  await click(generateButton());
-  await waitFor(() => expect(spinning(generateButton())).toBe(false));
-}
-
-const rows = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>('tr[data-row-key]'));
-const rowTexts = () => rows().map((row) => row.textContent);
-const rowOf = (text: string): HTMLElement => {
-  const row = rows().find((tr) => tr.textContent?.includes(text));
-  if (!row) throw new Error(`no row with ${text}`);
-  return row;
-};
-const controlOf = (row: HTMLElement, label: string): HTMLElement => {
-  const control = row.querySelector<HTMLElement>(`[aria-label="${label}"]`);
-  if (!control) throw new Error(`no ${label} in the row`);
-  return control;
-};
-const checkboxOf = (row: HTMLElement) => row.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
-
-const limits = () => backend.calls(JUHE).map((call) => call.params.limit);
-const promptPosts = () => backend.calls(PROMPTS_PATH).filter((call) => call.method.toLowerCase() === 'post');
+const limits = () => limitsAsked(backend);
+const promptPosts = () => promptPostsOf(backend);
 const storedTitles = () => snapshot(ReleaseAIWordsStore).words.map((word) => word.title);
 
 describe('VideoAiCopyPanel generation', () => {
@@ -191,18 +138,14 @@ describe('VideoAiCopyPanel generation', () => {
 
   it('shows the button and the table busy while an answer is awaited', async () => {
     seedTasks(2);
-    let answer: () => void = () => undefined;
-    const held: AnswerFn = (params, call) =>
-      new Promise((resolve) => {
-        answer = () => resolve(copies()(params, call) as never);
-      });
-    await showPanel(held);
+    const held = writer.held();
+    await showPanel(held.answer);
 
     await click(generateButton());
 
     expect(spinning(generateButton())).toBe(true);
     expect(tableBusy()).toBe(true);
-    await act(async () => answer());
+    await act(async () => held.release());
     await waitFor(() => expect(spinning(generateButton())).toBe(false));
     expect(tableBusy()).toBe(false);
     expect(rows()).toHaveLength(2);
@@ -276,11 +219,7 @@ describe('VideoAiCopyPanel copies', () => {
   it('deletes one copy after the confirmation "确认删除该条文案"', async () => {
     await showCopies();
 
-    await click(controlOf(rowOf('已有标题2'), '删除'));
-    const confirm = await screen.findByText('确认删除该条文案');
-    expect(screen.getByText('提示')).toBeInTheDocument();
-    const popup = confirm.closest<HTMLElement>('[role="tooltip"]')!;
-    await click(within(popup).getByRole('button', { name: /确\s*定/ }));
+    await confirmDelete(rowOf('已有标题2'));
 
     expect(storedTitles()).toEqual(['已有标题1', '已有标题3']);
     expect(rows()).toHaveLength(2);
@@ -289,9 +228,7 @@ describe('VideoAiCopyPanel copies', () => {
   it('keeps the copy when the confirmation is turned down', async () => {
     await showCopies();
 
-    await click(controlOf(rowOf('已有标题2'), '删除'));
-    const popup = (await screen.findByText('确认删除该条文案')).closest('[role="tooltip"]') as HTMLElement;
-    await click(within(popup).getByRole('button', { name: /取\s*消/ }));
+    await confirmDelete(rowOf('已有标题2'), /取\s*消/);
 
     expect(storedTitles()).toEqual(['已有标题1', '已有标题2', '已有标题3']);
   });
@@ -330,9 +267,7 @@ describe('VideoAiCopyPanel copies', () => {
     await click(checkboxOf(rowOf('已有标题1')));
     await click(checkboxOf(rowOf('已有标题2')));
 
-    await click(controlOf(rowOf('已有标题2'), '删除'));
-    const popup = (await screen.findByText('确认删除该条文案')).closest('[role="tooltip"]') as HTMLElement;
-    await click(within(popup).getByRole('button', { name: /确\s*定/ }));
+    await confirmDelete(rowOf('已有标题2'));
 
     expect(screen.getByText('已选 1 项')).toBeInTheDocument();
   });

@@ -1,17 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Button, Flex, Typography } from 'antd';
+import { useEffect } from 'react';
 import { snapshot, useSnapshot } from 'valtio';
 import { ReleaseTaskStore, releaseTaskActions } from '../releaseTaskStore';
-import { AiCopyPromptForm } from '../widgets/AiCopyPromptForm';
-import { AiCopyTable } from '../widgets/AiCopyTable';
-import type { AiCopyPrompts } from '../widgets/aiCopyPrompts';
+import { AiCopyPanel, type AiCopyHolder } from '../widgets/AiCopyPanel';
 import {
   removeAIWords,
   replaceAIWord,
   releaseAIWordsGeneration,
   ReleaseAIWordsStore,
   resetReleaseAIWordsStore,
-  startCopyGeneration,
   type ReleaseAIWord,
 } from './releaseAIWordsStore';
 
@@ -22,40 +18,24 @@ const wordsInOrder = (): ReleaseAIWord[] =>
 /** AI titles and descriptions, one per task, written into every platform of the tasks on "确定使用文案". */
 export function VideoAiCopyPanel() {
   const { words } = useSnapshot(ReleaseAIWordsStore);
-  const [busy, setBusy] = useState(false);
-  const [selected, setSelected] = useState<string[]>([]);
 
   // The copies belong to this visit of the page.
   useEffect(() => () => resetReleaseAIWordsStore(), []);
 
-  const generate = (prompts: AiCopyPrompts) =>
-    startCopyGeneration(releaseAIWordsGeneration(prompts, ReleaseTaskStore.tasks.length), setBusy);
+  const holder: AiCopyHolder = {
+    copies: words,
+    generation: (prompts) => releaseAIWordsGeneration(prompts, ReleaseTaskStore.tasks.length),
+    remove: removeAIWords,
+    edit: replaceAIWord,
+  };
 
+  // Every copy goes, one per task, whatever is selected: the import needs as many copies as there are tasks.
   return (
-    <div>
-      <Typography.Title level={5} style={{ marginTop: 0 }}>
-        AI文案生成
-      </Typography.Title>
-      <AiCopyPromptForm count={words.length} busy={busy} onGenerate={generate} />
-      <AiCopyTable
-        copies={words}
-        busy={busy}
-        selected={selected}
-        onSelectionChange={setSelected}
-        onRemove={removeAIWords}
-        onEdit={replaceAIWord}
-        titleLabel="视频标题"
-        contentLabel="视频描述"
-      />
-      <Flex justify="center" style={{ marginTop: 16 }}>
-        <Button
-          type="primary"
-          disabled={words.length === 0}
-          onClick={() => releaseTaskActions.handleImportAIWords(wordsInOrder())}
-        >
-          确定使用文案
-        </Button>
-      </Flex>
-    </div>
+    <AiCopyPanel
+      holder={holder}
+      titleLabel="视频标题"
+      contentLabel="视频描述"
+      onApply={() => releaseTaskActions.handleImportAIWords(wordsInOrder())}
+    />
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Button, Flex, Form, Input, Spin, Typography } from 'antd';
+import { FoldedPrompt } from '../../shared/widgets/FoldedPrompt';
 import { InfoCircleOutlined } from '@ant-design/icons';
 import { AI_PROMPT_MAX_LENGTH, aiCopyPromptsOf, useAiCopyPrompts, type AiCopyPrompts } from './aiCopyPrompts';
 
@@ -9,36 +10,6 @@ export interface AiCopyPromptFormProps {
   /** Set while the page generates. */
   busy: boolean;
   onGenerate: (values: AiCopyPrompts) => void;
-}
-
-interface FoldedPromptProps {
-  label: string;
-  name: keyof AiCopyPrompts;
-  requiredText: string;
-  shown: boolean;
-  onToggle: () => void;
-}
-
-/**
- * A prompt that starts folded away. Folded it stays in the form, so its loaded text is still sent; only an
- * unfolded one is required, since nobody can fill what they cannot see.
- */
-function FoldedPrompt({ label, name, requiredText, shown, onToggle }: FoldedPromptProps) {
-  return (
-    <>
-      <Flex align="center" gap={4} style={{ marginBottom: 8 }}>
-        <Typography.Text>{label}</Typography.Text>
-        <Button type="link" size="small" onClick={onToggle}>
-          {shown ? '收起' : '展开'}
-        </Button>
-      </Flex>
-      <div hidden={!shown}>
-        <Form.Item name={name} rules={shown ? [{ required: true, message: requiredText }] : []}>
-          <Input.TextArea aria-label={label} rows={6} maxLength={AI_PROMPT_MAX_LENGTH} showCount />
-        </Form.Item>
-      </div>
-    </>
-  );
 }
 
 /** The prompts of the AI copy, loaded from their stored configuration and handed to the page to generate with. */
@@ -64,6 +35,8 @@ export function AiCopyPromptForm({ count, busy, onGenerate }: AiCopyPromptFormPr
           requiredText="请输入标题提示词"
           shown={titleShown}
           onToggle={() => setTitleShown((was) => !was)}
+          rows={6}
+          maxLength={AI_PROMPT_MAX_LENGTH}
         />
         <FoldedPrompt
           label="描述提示词配置"
@@ -71,6 +44,8 @@ export function AiCopyPromptForm({ count, busy, onGenerate }: AiCopyPromptFormPr
           requiredText="请输入描述提示词"
           shown={contentShown}
           onToggle={() => setContentShown((was) => !was)}
+          rows={6}
+          maxLength={AI_PROMPT_MAX_LENGTH}
         />
         <Flex align="center" justify="space-between" gap={8}>
           <Typography.Text type="secondary">

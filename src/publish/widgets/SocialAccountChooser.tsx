@@ -1,9 +1,8 @@
-import { useMemo, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useMemo, useState } from 'react';
 import { Button, Checkbox, Empty, Flex, Spin, theme } from 'antd';
-import { useTokenCss, type MakeTokenStyle } from '../../shared/useTokenCss';
-import { AccountAvatar } from '../platforms/AccountAvatar';
 import { ReleasePlatforms, findReleasePlatform, type ReleasePlatformKey } from '../platforms/releasePlatforms';
 import type { SocialMediaAccount } from '../records';
+import { AccountToggleCard } from './AccountToggleCard';
 import { useSocialMediaUsers } from './socialAccountsQuery';
 import { VerticalTabMenu, type VerticalTabMenuItem } from './VerticalTabMenu';
 
@@ -19,6 +18,8 @@ export interface SocialAccountChooserProps {
 const DEFAULT_TAB: ReleasePlatformKey = 'douyin';
 const LIST_HEIGHT = 360;
 const NICKNAME_WIDTH = 120;
+// Two rows side by side, with the list's gap of 12 between them.
+const ROW_WIDTH = 'calc(50% - 6px)';
 
 type PublishingAccount = SocialMediaAccount & { platform: ReleasePlatformKey };
 
@@ -49,69 +50,6 @@ export function shownTab(listed: readonly ReleasePlatformKey[], wanted: string):
 export const withIds = (selection: readonly string[], ids: readonly string[]): string[] => [
   ...new Set([...selection, ...ids]),
 ];
-
-const rowStyle: MakeTokenStyle = (token) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  width: 'calc(50% - 6px)',
-  padding: '8px 12px',
-  border: `1px solid ${token.colorBorderSecondary}`,
-  borderRadius: token.borderRadius,
-  cursor: 'pointer',
-  userSelect: 'none',
-  outline: 'none',
-  transition: 'border-color 0.2s, background 0.2s',
-  '&:hover': { borderColor: token.colorPrimaryHover },
-  '&:focus-visible': { boxShadow: `0 0 0 2px ${token.colorPrimaryBorder}` },
-  '&[data-selected="true"]': { borderColor: token.colorPrimary, background: token.colorPrimaryBg },
-});
-
-// The row toggles; the box inside only shows the state. A click on it must not reach its input as well,
-// or the row would see the one click twice.
-const keepBoxStill = (event: MouseEvent) => event.preventDefault();
-
-interface AccountChoiceProps {
-  account: PublishingAccount;
-  selected: boolean;
-  onToggle(): void;
-}
-
-function AccountChoice({ account, selected, onToggle }: AccountChoiceProps) {
-  const className = useTokenCss(rowStyle);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onToggle();
-  };
-  return (
-    <div
-      data-testid="account-choice"
-      data-selected={selected}
-      className={className}
-      tabIndex={0}
-      onClick={onToggle}
-      onKeyDown={onKeyDown}
-    >
-      <span onClick={keepBoxStill} style={{ lineHeight: 0 }}>
-        <Checkbox checked={selected} tabIndex={-1} aria-label={account.nickname ?? String(account.uid)} />
-      </span>
-      <AccountAvatar avatar={account.avatar} platform={account.platform} />
-      <span
-        title={account.nickname}
-        style={{
-          maxWidth: NICKNAME_WIDTH,
-          marginLeft: 8,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {account.nickname}
-      </span>
-    </div>
-  );
-}
 
 /** Picks publishing accounts platform by platform; reports the choice only on "确定". */
 export function SocialAccountChooser({ selectedIds, pickTab, onConfirm }: SocialAccountChooserProps) {
@@ -166,11 +104,14 @@ export function SocialAccountChooser({ selectedIds, pickTab, onConfirm }: Social
           </div>
           <Flex wrap gap={12} align="flex-start" style={{ flex: 1, alignContent: 'flex-start', overflowY: 'auto' }}>
             {tabAccounts.map((account) => (
-              <AccountChoice
+              <AccountToggleCard
                 key={idOf(account)}
+                testId="account-choice"
                 account={account}
-                selected={chosen.has(idOf(account))}
+                chosen={chosen.has(idOf(account))}
                 onToggle={() => toggle(idOf(account))}
+                width={ROW_WIDTH}
+                nicknameWidth={NICKNAME_WIDTH}
               />
             ))}
           </Flex>

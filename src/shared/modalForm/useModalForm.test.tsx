@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { App } from 'antd';
 import { LiteralChannels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
 import { createFakeBridge, type FakeHost } from '../../bridge/fakeBridge';
-import { loggedErrors, muteConsole, renderInMainWindow } from '../../../test/mainWindowKit';
+import { loggedErrors, muteConsole, renderInMainWindow, DialogService } from '../../../test/mainWindowKit';
 import { installAppModal } from '../appModal';
 import type { FormColumn, FormValues } from './formColumns';
 import { useModalForm, type ModalFormDialog, type ModalFormOptions } from './useModalForm';
@@ -25,16 +24,6 @@ afterEach(() => {
   installAppModal(undefined);
   vi.restoreAllMocks();
 });
-
-/** What the main window's shell does at first render: hands its dialog service to code outside components. */
-function DialogService() {
-  const { modal } = App.useApp();
-  useEffect(() => {
-    installAppModal(modal);
-    return () => installAppModal(undefined);
-  }, [modal]);
-  return null;
-}
 
 /** A folder-like form: a required name, a remark, a hidden id. */
 const folderColumns = (): FormColumn[] => [
