@@ -4,7 +4,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { basename, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { Transform } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 import { randomBytes } from 'node:crypto';
 import { HostError } from './errors';
 import { loopbackLookup } from './loopbackLookup';
@@ -46,14 +46,35 @@ export function checkDownloadUrl(url: unknown): URL {
 }
 
 /** Downloads into the folder under a temporary name and renames it once complete; answers the file's path. */
-export async function download(opts: DownloadOptions): Promise<string> {
+export function download(opts: DownloadOptions): Promise<string> {
+  return save(opts, async () => {
+    const response = await open(checkDownloadUrl(opts.url), opts.idleTimeoutMs ?? 30_000, MAX_REDIRECTS);
+    return { source: response, total: Number(response.headers['content-length']) || 0 };
+  });
+}
+
+/** Small enough that even a file of a few kilobytes reports its way before the end. */
+const HELD_CHUNK_BYTES = 1024;
+
+/** Saves bytes the host holds itself (its media stand-ins) as a download is saved, progress included. */
+export function saveHeldBytes(opts: Omit<DownloadOptions, 'url' | 'idleTimeoutMs'>, bytes: Buffer): Promise<string> {
+  return save(opts, async () => {
+    const chunks: Buffer[] = [];
+    for (let at = 0; at < bytes.length; at += HELD_CHUNK_BYTES) chunks.push(bytes.subarray(at, at + HELD_CHUNK_BYTES));
+    return { source: Readable.from(chunks), total: bytes.length };
+  });
+}
+
+async function save(
+  opts: Omit<DownloadOptions, 'url' | 'idleTimeoutMs'>,
+  openSource: () => Promise<{ source: Readable; total: number }>,
+): Promise<string> {
   await makePrivateDir(opts.folder);
   const target = join(opts.folder, opts.fileName);
   const temp = `${target}.part-${randomBytes(4).toString('hex')}`;
   const step = opts.progressStep ?? 0.01;
   try {
-    const response = await open(checkDownloadUrl(opts.url), opts.idleTimeoutMs ?? 30_000, MAX_REDIRECTS);
-    const total = Number(response.headers['content-length']) || 0;
+    const { source, total } = await openSource();
     let received = 0;
     let reported = 0;
     const counter = new Transform({
@@ -69,7 +90,7 @@ export async function download(opts: DownloadOptions): Promise<string> {
         done(null, chunk);
       },
     });
-    await pipeline(response, counter, createWriteStream(temp, { mode: PRIVATE_FILE_MODE }));
+    await pipeline(source, counter, createWriteStream(temp, { mode: PRIVATE_FILE_MODE }));
     await rename(temp, target);
     opts.onProgress(1);
     return target;

@@ -1,9 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostRoutes } from '../src/bridge/protocol';
-import { StandInMedia, registerMediaRoute } from './mediaRoute';
+import { ImportTemplates, TEMPLATES_FOLDER } from './importTemplates';
+import { HostMedia, StandInMedia, registerMediaRoute } from './mediaRoute';
 import { PICTURE_HEIGHT, PICTURE_WIDTH, TONE_SAMPLE_RATE } from './standInMedia';
 import { harnessPerTest } from './testing/harness';
 
@@ -72,6 +75,17 @@ describe('the media route', () => {
     });
   });
 
+  it.each(['batch-import-accounts', 'batch-import-links'])(
+    'serves the import template %s as the committed workbook',
+    async (name) => {
+      const res = await get(media(`docs/templates/${name}.xlsx`));
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+      expect(res.body.equals(await readFile(join(TEMPLATES_FOLDER, `${name}.xlsx`)))).toBe(true);
+      expect(res.body.subarray(0, 4).toString('latin1')).toBe('PK\u0003\u0004');
+    },
+  );
+
   it('serves a voice sample as a one-second WAV whose header counts its bytes', async () => {
     const res = await get(media('docs/voices/zh_female_shuangkuaisisi_moon_bigtts.wav'));
     expect(res.status).toBe(200);
@@ -131,11 +145,24 @@ describe('the media route', () => {
     ['an empty name', 'effects/filters/.jpg'],
     ['a dot file', 'docs/voices/.wav'],
     ['a name with a space', 'docs/voices/a%20b.wav'],
+    ['a template of no table', 'docs/templates/other.xlsx'],
+    ['a template under another extension', 'docs/templates/batch-import-links.csv'],
+    ['".." out of the templates', 'docs/templates/../../mediaRoute.ts'],
   ])("refuses %s with the host's not-found answer", async (_what, rest) => {
     const res = await get(media(rest));
     expect(res.status).toBe(404);
     expect(res.headers['cache-control']).toBe('no-store');
     expect(JSON.parse(res.body.toString())).toEqual({ error: { code: 'NOT_FOUND', message: '未找到' } });
+  });
+});
+
+describe('the import templates', () => {
+  it('are not found, rather than failing the route, when the host cannot read them', async () => {
+    const app = Fastify({ logger: false });
+    registerMediaRoute(app, { media: new HostMedia(undefined, new ImportTemplates('/nowhere')) });
+    const res = await app.inject({ method: 'GET', url: `${HostRoutes.media}docs/templates/batch-import-links.xlsx` });
+    expect(res.statusCode).toBe(404);
+    await app.close();
   });
 });
 

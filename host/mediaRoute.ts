@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HostRoutes } from '../src/bridge/protocol';
 import type { FontAnswer, FontFaces } from './fontFaces';
+import { ImportTemplates } from './importTemplates';
 import { parseRange, sendFile } from './sendFile';
 import { standInPicture, standInTone } from './standInMedia';
 
@@ -69,22 +70,34 @@ export class StandInMedia {
   }
 }
 
+/** Everything the media route serves from the host's own bytes: the drawn stand-ins and the import templates. */
+export class HostMedia {
+  constructor(
+    private readonly drawn = new StandInMedia(),
+    private readonly templates = new ImportTemplates(),
+  ) {}
+
+  async get(path: string): Promise<StandIn | undefined> {
+    return this.drawn.get(path) ?? (await this.templates.get(path));
+  }
+}
+
 export interface MediaRouteParts {
-  media?: StandInMedia;
+  media?: HostMedia;
   /** The font stylesheet and files under `fonts/`; without it those paths are not found. */
   fonts?: FontFaces;
 }
 
 /** GET (and HEAD) of `HostRoutes.media` + a media path, behind the session gate like every host route. */
 export function registerMediaRoute(app: FastifyInstance, parts: MediaRouteParts = {}): void {
-  const media = parts.media ?? new StandInMedia();
+  const media = parts.media ?? new HostMedia();
   app.get(`${HostRoutes.media}*`, async (request, reply) => {
     const url = request.url;
     const cut = url.search(/[?#]/);
     const path = (cut === -1 ? url : url.slice(0, cut)).slice(HostRoutes.media.length);
     const font = await parts.fonts?.resolve(path);
     if (font) return sendFont(request, reply, font);
-    const file = media.get(path);
+    const file = await media.get(path);
     if (!file) return notFound(reply);
     return sendBytes(request, reply, file);
   });

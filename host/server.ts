@@ -32,7 +32,7 @@ import { LocalServiceRelay } from './handlers/localService';
 import { registerUpdateHandlers } from './handlers/updates';
 import { closeFromStrip, registerWindowHandlers, runWindowOp } from './handlers/windows';
 import { LocalServiceHttp } from './localServiceHttp';
-import { registerMediaRoute } from './mediaRoute';
+import { HostMedia, registerMediaRoute } from './mediaRoute';
 import { HostLog, type HostLogger } from './log';
 import { ChannelRouter } from './router';
 import { SessionGate } from './security';
@@ -170,7 +170,9 @@ export async function createHost(opts: HostOptions): Promise<Host> {
     cleanups.push(stopMidscene);
     // a script of an ended session would go on reporting to a midscene window that is no longer shown
     session.onEnd(stopMidscene);
+    const media = new HostMedia();
     registerFileHandlers(router, {
+      media,
       files,
       dialogs,
       settings,
@@ -215,6 +217,7 @@ export async function createHost(opts: HostOptions): Promise<Host> {
       gate,
       log,
       fonts,
+      media,
       webRoot: opts.webRoot ?? join(REPO_ROOT, 'dist', 'web'),
       bridgeScriptPath: opts.bridgeScriptPath ?? join(REPO_ROOT, 'dist', 'preload', 'bridge.js'),
       files,
@@ -271,6 +274,7 @@ interface AppParts {
   bridgeScriptPath: string;
   files: FileAccess;
   fonts: FontFaces;
+  media: HostMedia;
   onWindowSocket(socket: import('ws').WebSocket): void;
   onDesktopSocket(socket: import('ws').WebSocket): void;
 }
@@ -312,7 +316,7 @@ async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   app.get(HostRoutes.windowSocket, { websocket: true }, (socket) => parts.onWindowSocket(socket));
   app.get(HostRoutes.desktopSocket, { websocket: true }, (socket) => parts.onDesktopSocket(socket));
   registerFileRoute(app, parts.files, log);
-  registerMediaRoute(app, { fonts: parts.fonts });
+  registerMediaRoute(app, { fonts: parts.fonts, media: parts.media });
   registerStatic(app, { webRoot: parts.webRoot, bridgeScriptPath: parts.bridgeScriptPath, log });
   return app;
 }

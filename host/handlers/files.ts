@@ -3,13 +3,14 @@ import { constants } from 'node:fs';
 import { chmod, copyFile, readFile, realpath, stat } from 'node:fs/promises';
 import { basename, extname, isAbsolute, join, relative, sep } from 'node:path';
 import { Channels } from '../../src/bridge/channels';
-import type { FileDialogRequest } from '../../src/bridge/protocol';
+import { HostRoutes, type FileDialogRequest } from '../../src/bridge/protocol';
 import { DataFolders, PRIVATE_FILE_MODE, makePrivateDir } from '../dataFolder';
-import { checkDownloadUrl, download, safeFileName } from '../downloads';
+import { checkDownloadUrl, download, safeFileName, saveHeldBytes } from '../downloads';
 import { HostError, isRecord } from '../errors';
 import { cutToBytes } from '../fileNames';
 import type { FileDialogs } from '../fileDialog';
 import type { FileAccess } from '../files';
+import type { HostMedia } from '../mediaRoute';
 import type { ChannelRouter } from '../router';
 import type { SettingsStore } from '../settingsStore';
 import type { WindowManager } from '../windows';
@@ -21,6 +22,8 @@ export interface FileHandlerDeps {
   windows: Pick<WindowManager, 'sendEvent'>;
   dataDir: string;
   downloadIdleTimeoutMs?: number;
+  /** What the media route serves; without it an address under that route is not found. */
+  media?: Pick<HostMedia, 'get'>;
 }
 
 export const WECHAT_PATH_KEY = 'wechat_path';
@@ -99,16 +102,34 @@ export function registerFileHandlers(router: ChannelRouter, deps: FileHandlerDep
 
   router.handle(FILE.DOWNLOAD, async (_ctx, request) => {
     if (!isRecord(request)) throw new HostError('BAD_REQUEST', '下载需要 {url, fileName}');
+    const folder = join(deps.dataDir, DataFolders.downloads);
+    const progressOf = (fileName: string) => (percent: number) =>
+      deps.windows.sendEvent('main', FILE.DOWNLOAD_PROGRESS, { percent, fileName });
+    // the host's own media route sits behind the session gate, so its files are taken from the host itself
+    const held = heldMediaPath(request.url);
+    if (held !== undefined) {
+      const fileName = safeFileName(request.fileName) ?? safeFileName(held) ?? 'download';
+      const file = await deps.media?.get(held);
+      if (!file) throw new HostError('DOWNLOAD_FAILED', '下载失败: 文件不存在');
+      return saveHeldBytes({ fileName, folder, onProgress: progressOf(fileName) }, file.bytes);
+    }
     const url = checkDownloadUrl(request.url);
     const fileName = safeFileName(request.fileName) ?? safeFileName(decodedPath(url)) ?? 'download';
     return download({
       url: url.toString(),
       fileName,
-      folder: join(deps.dataDir, DataFolders.downloads),
+      folder,
       idleTimeoutMs: deps.downloadIdleTimeoutMs,
-      onProgress: (percent) => deps.windows.sendEvent('main', FILE.DOWNLOAD_PROGRESS, { percent, fileName }),
+      onProgress: progressOf(fileName),
     });
   });
+}
+
+/** The media path of an address under the host's media route, as `mediaAddress` gives it; else undefined. */
+function heldMediaPath(url: unknown): string | undefined {
+  if (typeof url !== 'string' || !url.startsWith(HostRoutes.media)) return undefined;
+  const cut = url.search(/[?#]/);
+  return (cut === -1 ? url : url.slice(0, cut)).slice(HostRoutes.media.length);
 }
 
 /** Copies under a name no other file has; the exclusive flag keeps a race from overwriting one. */

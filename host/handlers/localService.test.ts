@@ -1,5 +1,7 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Channels } from '../../src/bridge/channels';
+import { REPO_ROOT } from '../config';
 import { harnessPerTest, type Harness } from '../testing/harness';
 import { until } from '../testing/until';
 
@@ -275,11 +277,33 @@ describe('local-service requests', () => {
       { code: 200, data: expect.any(Array) },
     ],
     [Channels.PYTHON.SOCIAL_MEDIA.GET_RELEASE_PROGRESS, [{ planId: 404 }], { code: 200, data: [] }],
+    [Channels.PYTHON.AUTOMATION.EXPOSURE.EXCUTE, [{ id: 7 }], { code: 200, msg: '执行成功' }],
+    [Channels.PYTHON.AUTOMATION.EXPOSURE.EXECUETE_TARGETED_EXPOSURE, [{ id: 7 }], { code: 200, msg: '执行成功' }],
+    [Channels.PYTHON.AUTOMATION.EXPOSURE.EXECUETE_TARGETED_EXPOSURE, [{ id: '../7' }], { code: 400 }],
+    [Channels.PYTHON.AUTOMATION.EXPOSURE.CONF.REFRESH, [], { code: 200 }],
+    [
+      Channels.PYTHON.SERVICE.BATCH_ADD_SOCIAL_MEDIA_ACCOUNTS,
+      [{ file_path: join(REPO_ROOT, 'host', 'media', 'templates', 'batch-import-accounts.xlsx') }],
+      { success: true, account_list: ['dy_example_01', 'dy_example_02'] },
+    ],
+    [
+      Channels.PYTHON.SERVICE.BATCH_ADD_SOCIAL_MEDIA_ACCOUNTS,
+      [{ file_path: '/nowhere/accounts.xlsx' }],
+      { success: false, msg: '文件不存在' },
+    ],
     // the harness does not link the simulators, so the service has no plan to read
     [Channels.PYTHON.SOCIAL_MEDIA.PUBLISH_GRAPHIC, [{ planId: 30 }], { code: 500, msg: '未连接后端' }],
   ])('relays %s to the service and answers its object', async (channel, args, answer) => {
     const { main } = await linked();
     await expect(main.invoke(channel, ...args)).resolves.toMatchObject(answer);
+  });
+
+  it('relays a run-now of an auto exposure configuration, and answers a refusal as the service gave it', async () => {
+    const { harness, main } = await linked();
+    const channel = Channels.PYTHON.AUTOMATION.EXPOSURE.EXCUTE;
+    await simPost(harness, '/__sim/script', { path: `/rpc/${channel}`, body: { code: 500, msg: 'X' } });
+    await expect(main.invoke(channel, { id: 7 })).resolves.toStrictEqual({ code: 500, msg: 'X' });
+    await expect(main.invoke(channel, { id: '../7' })).resolves.toEqual({ code: 400, msg: '配置 id 不正确' });
   });
 
   it('relays the default-browser check as the bare answer, false included', async () => {

@@ -26,6 +26,9 @@ import { privateMessageRoutes } from './routes/privateMessages';
 import { debugRoutes } from './routes/debug';
 import { deepseekChatRoutes } from './routes/deepseekChat';
 import { expertChatRoutes } from './routes/expertChat';
+import { exposureAiRoutes } from './routes/exposureAi';
+import { exposureConfigRoutes } from './routes/exposureConfigs';
+import { exposureKindRoutes } from './routes/exposureKinds';
 import { massSendPlanRoutes } from './routes/massSendPlans';
 import { materialRoutes } from './routes/materials';
 import { momentsCampaignRoutes } from './routes/momentsCampaigns';
@@ -81,6 +84,9 @@ const ROUTES: BackendRoutes[] = [
   poiRoutes,
   productConfigRoutes,
   releasePlanRoutes,
+  exposureConfigRoutes,
+  exposureKindRoutes,
+  exposureAiRoutes,
   agreementPageRoutes,
   debugRoutes,
   controlRoutes,

@@ -7,9 +7,11 @@ import { failed } from './envelope';
 import { PushHub } from './pushHub';
 import { addFriendRoutes } from './routes/addFriend';
 import { agentReleaseRoutes } from './routes/agentRelease';
+import { autoExposureRoutes } from './routes/autoExposure';
 import { chatHistoryRoutes } from './routes/chatHistory';
 import { contactRoutes } from './routes/contacts';
 import { controlRoutes } from './routes/control';
+import { exposureKindsRoutes } from './routes/exposureKinds';
 import { massSendRoutes } from './routes/massSend';
 import { poiSearchRoutes } from './routes/poiSearch';
 import { publishingRoutes } from './routes/publishing';
@@ -41,6 +43,8 @@ const ROUTES: LocalServiceRoutes[] = [
   uploadLogRoutes,
   addFriendRoutes,
   massSendRoutes,
+  autoExposureRoutes,
+  exposureKindsRoutes,
 ];
 
 export async function buildLocalServiceApp(

@@ -34,6 +34,9 @@ vi.mock('../publish/imageTextRelease/ImageTextPublishPage', () => ({
 vi.mock('../publish/batchImport/BatchPublishWizard', () => ({
   BatchPublishWizard: () => <div>batch publish wizard</div>,
 }));
+vi.mock('../exposure/autoExposure/AutoExposurePage', () => ({
+  AutoExposurePage: () => <div>auto exposure</div>,
+}));
 vi.mock('./layout/MainLayout', () => ({
   MainLayout: () => (
     <div>
@@ -151,6 +154,7 @@ describe('the route table', () => {
     ['/main/video/release', 'video release'],
     ['/main/video/image_release', 'image text release'],
     ['/main/video/batch-import', 'batch publish wizard'],
+    ['/main/exposure/auto-exposure', 'auto exposure'],
   ])('%s shows its built page inside the layout', async (path, text) => {
     const router = open(path);
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -160,7 +164,7 @@ describe('the route table', () => {
 
   it.each([
     ['/main/simple-workflow', '自动工作流'],
-    ['/main/exposure/auto-exposure', '曝光功能 · 自动曝光'],
+    ['/main/exposure/targeted-exposure', '曝光功能 · 定向曝光'],
   ])('%s shows its page inside the layout', async (path, feature) => {
     const router = open(path);
     const page = await placeholder();
@@ -194,12 +198,12 @@ describe('a page that fails', () => {
   });
 
   it('renders again on "重试" once it works', async () => {
-    failing.add('曝光功能 · 自动曝光');
-    open('/main/exposure/auto-exposure');
+    failing.add('曝光功能 · 定向曝光');
+    open('/main/exposure/targeted-exposure');
     const retry = await screen.findByRole('button', { name: /重\s*试/ });
     failing.clear();
     await userEvent.click(retry);
-    expect(await placeholder()).toHaveTextContent('曝光功能 · 自动曝光（建设中）');
+    expect(await placeholder()).toHaveTextContent('曝光功能 · 定向曝光（建设中）');
   });
 });
 
@@ -284,6 +288,7 @@ describe("the areas' pages", () => {
         'video/account',
         'video/choose_platform',
         'video/release_record',
+        'exposure/auto-exposure',
       ].sort(),
     );
   });

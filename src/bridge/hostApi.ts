@@ -41,6 +41,13 @@ export interface BatchAddContactAnswer {
   msg?: string;
 }
 
+/** The target accounts read from an import file; the local service answers in this shape of its own. */
+export interface BatchAddSocialMediaAccountsAnswer {
+  success: boolean;
+  account_list?: string[];
+  msg?: string;
+}
+
 export type LogLevel = 'log' | 'error';
 
 export interface ChooseFileOptions {
@@ -327,6 +334,18 @@ export interface HostApi {
     LocalServiceAnswer<{ status: AutoAcceptStatus }>
   >;
   [Channels.PYTHON.AUTOMATION.EXPOSURE.CONF.REFRESH]: Call<[], LocalServiceAnswer<null>>;
+  /** Runs one auto exposure configuration now; code 200 once the service took it on, else `msg` says why not. */
+  [Channels.PYTHON.AUTOMATION.EXPOSURE.EXCUTE]: Call<[request: { id: number | string }], LocalServiceAnswer<null>>;
+  /** Runs one targeted exposure configuration now; code 200 once the service took it on, else `msg` says why not. */
+  [Channels.PYTHON.AUTOMATION.EXPOSURE.EXECUETE_TARGETED_EXPOSURE]: Call<
+    [request: { id: number | string }],
+    LocalServiceAnswer<null>
+  >;
+  /** Reads the target accounts of an import file, one a line; answers in its own shape, as the contacts import. */
+  [Channels.PYTHON.SERVICE.BATCH_ADD_SOCIAL_MEDIA_ACCOUNTS]: Call<
+    [request: { file_path: ChosenFiles }],
+    BatchAddSocialMediaAccountsAnswer
+  >;
   /** Reads the numbers of an import spreadsheet; answers in its own shape, not the {code, data, msg} of the others. */
   [Channels.PYTHON.SERVICE.BATCH_ADD_CONTACT]: Call<[request: { file_path: ChosenFiles }], BatchAddContactAnswer>;
   /** Truthy when the local service has a default browser to open outside links in. */

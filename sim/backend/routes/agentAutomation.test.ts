@@ -138,6 +138,37 @@ describe('agent automation endpoints', () => {
     expect((await sim('GET', '/__sim/plan-switches')).body).toEqual([]);
   });
 
+  it('switches a stored auto exposure configuration of the user too, beside the switch record', async () => {
+    const statuses = async () =>
+      (await call<{ data: { id: number; status: number }[] }>('POST', '/auto/exposure/accounts/pages', {})).data;
+    const [first, second] = await statuses();
+    expect(first.status).toBe(1);
+    expect((await call('POST', '/auto/exposure/accounts/status/set', { id: first.id, status: 0 })).code).toBe(1);
+    expect((await call('POST', '/auto/exposure/accounts/status/set', { id: first.id, status: 3 })).code).toBe(0);
+    const after = await statuses();
+    expect(after.find((c) => c.id === first.id)?.status).toBe(0);
+    expect(after.find((c) => c.id === second.id)?.status).toBe(second.status);
+    expect((await sim('GET', '/__sim/plan-switches')).body).toEqual([
+      { kind: 'exposure', id: String(first.id), status: 0 },
+    ]);
+  });
+
+  it('switches on a stored targeted configuration of the user too, beside the switch record', async () => {
+    const targeted = async () =>
+      (await call<{ data: { id: number; status: number }[] }>('POST', '/auto/targeted_exposure/pages', {})).data;
+    const off = (await targeted()).find((c) => c.status === 0);
+    expect(off).toBeDefined();
+    expect((await call('POST', `/auto/targeted_exposure/enable/${off!.id}`)).code).toBe(1);
+    expect((await targeted()).find((c) => c.id === off!.id)?.status).toBe(1);
+    // an id the user does not store stays the agent's alone
+    expect((await call('POST', '/auto/targeted_exposure/enable/plan_x')).code).toBe(1);
+    expect((await call('POST', '/auto/targeted_exposure/enable/a.b')).code).toBe(0);
+    expect((await sim('GET', '/__sim/plan-switches')).body).toEqual([
+      { kind: 'targetedExposure', id: String(off!.id), status: 1 },
+      { kind: 'targetedExposure', id: 'plan_x', status: 1 },
+    ]);
+  });
+
   it.each<[Record<string, unknown>, string]>([
     [{ id: 8, status: 1 }, '计划不存在'],
     [{ id: 1, status: 0 }, '状态不正确'],

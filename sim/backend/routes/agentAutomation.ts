@@ -23,15 +23,23 @@ const isCount = (value: unknown): value is number =>
 
 /** What the agent window's commands call: plan switches and the clip task it follows to its release plans. */
 export const agentAutomationRoutes: BackendRoutes = (app, { state }) => {
-  const switchRoute = (path: string, kind: PlanKind) =>
+  const switchRoute = (
+    path: string,
+    kind: PlanKind,
+    alsoStore?: (userId: number, id: number | string, status: 0 | 1) => void,
+  ) =>
     app.post(path, async (request) => {
       const { id, status } = asRecord(request.body);
       if (!isPlanId(id)) return refuse(0, '计划不存在');
       if (status !== 0 && status !== 1) return refuse(0, '状态不正确');
       state.planSwitches.set(kind, id, status);
+      alsoStore?.(currentSession(request).user.id, id, status);
       return ok(null);
     });
-  switchRoute('/auto/exposure/accounts/status/set', 'exposure');
+  // The exposure page switches its stored configurations here too; an id it does not store is the agent's alone.
+  switchRoute('/auto/exposure/accounts/status/set', 'exposure', (userId, id, status) =>
+    state.exposureConfigs.setStatus(userId, id, status),
+  );
 
   // An add-friend plan is started on the plan store, which the plan page lists from; the switch record
   // keeps what the agent window asked for beside the other plans it switches.
@@ -46,9 +54,11 @@ export const agentAutomationRoutes: BackendRoutes = (app, { state }) => {
     return ok(null);
   });
 
+  // As the auto switch above: a stored targeted configuration of the user is switched on too.
   app.post<{ Params: { id: string } }>('/auto/targeted_exposure/enable/:id', async (request) => {
     if (!isPlanId(request.params.id)) return refuse(0, '计划不存在');
     state.planSwitches.set('targetedExposure', request.params.id, 1);
+    state.exposureConfigs.kinds.setStatus('targeted', currentSession(request).user.id, request.params.id, 1);
     return ok(null);
   });
 

@@ -17,6 +17,8 @@ import { CsConfigsStore } from './csConfigs';
 import { DouyinAccountsStore, userIdNamed } from './douyinAccounts';
 import { DouyinChatState } from './douyinChat';
 import { ExpertChatStore } from './expertChat';
+import { ExposureAiStore } from './exposureAi';
+import { ExposureConfigsStore } from './exposureConfigs';
 import { MassSendPlansStore } from './massSendPlans';
 import { MaterialsStore } from './materials';
 import { MomentsCampaignsStore } from './momentsCampaigns';
@@ -87,6 +89,7 @@ export class BackendState {
   readonly expertChat: ExpertChatStore;
   readonly aiCopy: AiCopyStore;
   readonly videoPublishCopy: VideoPublishCopyStore;
+  readonly exposureAi: ExposureAiStore;
   readonly updateFeed = new UpdateFeedState();
   readonly clipTasks: ClipTaskStore;
   /** The pictures and videos of the clip tasks in the linked object store. */
@@ -133,6 +136,10 @@ export class BackendState {
     this.materials,
     () => userIdNamed(this.db, this.demo.username),
   );
+  readonly exposureConfigs = new ExposureConfigsStore(
+    () => this.db,
+    () => userIdNamed(this.db, this.demo.username),
+  );
   /** The add-friend import template in the linked object store; `url()` once it is there. */
   readonly addFriendTemplate = new AddFriendTemplate();
 
@@ -153,6 +160,7 @@ export class BackendState {
     this.expertChat = new ExpertChatStore(this.accounts);
     this.aiCopy = new AiCopyStore(this.accounts);
     this.videoPublishCopy = new VideoPublishCopyStore(this.accounts);
+    this.exposureAi = new ExposureAiStore(this.accounts);
     this.clipTasks = new ClipTaskStore(this.releasePlans, clipTaskSeeds(this.clipMedia));
     this.downloadTasks = new DownloadTaskStore(this.clipTasks, seededDownloadTasks);
     // On a database kept from an earlier run the demo user keeps its profile and
@@ -176,6 +184,7 @@ export class BackendState {
     this.expertChat.reset();
     this.aiCopy.reset();
     this.videoPublishCopy.reset();
+    this.exposureAi.reset();
     this.updateFeed.reset();
     this.clipTasks.reset();
     this.clipMedia.reset();
@@ -198,6 +207,7 @@ export class BackendState {
     this.momentsCampaigns.reset();
     this.addFriendTemplate.reset();
     this.materials.reset();
+    this.exposureConfigs.reset();
   }
 
   close(): void {

@@ -10,6 +10,8 @@ import { wechatRobotRpc } from '../rpc/wechatRobot';
 import { workflowRpc } from '../rpc/workflow';
 import { asRecord } from '../../shared/narrow';
 import { agentRpc } from './agentRelease';
+import { autoExposureRpc } from './autoExposure';
+import { exposureKindsRpc } from './exposureKinds';
 
 /** Every host operation the service knows; a new domain adds its table here. */
 const OPERATIONS: RpcTable = {
@@ -22,6 +24,8 @@ const OPERATIONS: RpcTable = {
   ...agentRpc,
   ...wechatRobotRpc,
   ...batchAddContactRpc,
+  ...autoExposureRpc,
+  ...exposureKindsRpc,
 };
 
 /** Host operations: `POST /rpc/<CHANNEL>` with `{ args: [...] }`. */

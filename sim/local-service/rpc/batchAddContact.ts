@@ -35,14 +35,14 @@ export function contactListOf(cells: readonly string[]): string[] {
   return [...new Set(body)];
 }
 
-function firstColumn(sheet: ExcelJS.Worksheet): string[] {
+export function firstColumn(sheet: ExcelJS.Worksheet): string[] {
   const cells: string[] = [];
   // `text` renders numbers, formulas' results, rich text and links as the operator sees them
   for (let row = 1; row <= sheet.rowCount; row++) cells.push(sheet.getRow(row).getCell(1).text);
   return cells;
 }
 
-async function isFile(path: string): Promise<boolean> {
+export async function isFile(path: string): Promise<boolean> {
   try {
     return (await stat(path)).isFile();
   } catch {

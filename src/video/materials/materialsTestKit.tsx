@@ -3,17 +3,20 @@
  * window renders it, with its dialog service, a fresh query cache and a fake backend.
  */
 import type { ReactNode } from 'react';
-import { useEffect } from 'react';
 import { expect } from 'vitest';
 import { act, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { App } from 'antd';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { LiteralChannels } from '../../bridge/channels';
 import { aBackend, type Routes } from '../../bridge/fakeBackend';
-import { installAppModal } from '../../shared/appModal';
 import { MaterialFileType } from '../../shared/enums/material';
-import { installToastDouble, loggedErrors, muteConsole, renderInMainWindow } from '../../../test/mainWindowKit';
+import {
+  installToastDouble,
+  loggedErrors,
+  muteConsole,
+  renderInMainWindow,
+  DialogService,
+} from '../../../test/mainWindowKit';
 import type { MaterialRecord } from './materialRecord';
 import { resetMaterialFolder, resetMaterialSelection, StorageSpaceStore } from './materialStores';
 
@@ -44,16 +47,6 @@ export const aListBody = (records: MaterialRecord[], total = records.length) => 
   total,
   msg: '操作成功',
 });
-
-/** What the main window's shell does at first render: hands its dialog service to code outside components. */
-function DialogService() {
-  const { modal } = App.useApp();
-  useEffect(() => {
-    installAppModal(modal);
-    return () => installAppModal(undefined);
-  }, [modal]);
-  return null;
-}
 
 /** A backend holding `routes`, the toast double, and the page rendered in the main window with a fresh cache. */
 export function renderWithLibrary(ui: ReactNode, routes: Routes) {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { renderInMainWindow } from '../../../test/mainWindowKit';
 import { AppConfig } from '../../shared/appConfig';
-import { mediaAddress } from '../mediaAddress';
+import { mediaAddress } from '../../shared/mediaAddress';
 import {
   ProductEffectDrawer,
   productEffectTable,

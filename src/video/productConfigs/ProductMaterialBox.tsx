@@ -4,7 +4,7 @@ import { CloseCircleFilled, PlusOutlined } from '@ant-design/icons';
 import { MaterialFileType } from '../../shared/enums/material';
 import { useTokenCss, type MakeTokenStyle } from '../../shared/useTokenCss';
 import type { MaterialRecord } from '../clip/model/records';
-import { mediaAddress } from '../mediaAddress';
+import { mediaAddress } from '../../shared/mediaAddress';
 import { MaterialLibraryBrowser } from '../pickers/MaterialLibraryBrowser';
 import { PICKER_MODAL_WIDTH } from '../pickers/MaterialPickerModal';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
 import { AppConfig, type DubbingActor } from '../../shared/appConfig';
 import { installAppMessage } from '../../shared/appMessage';
-import { mediaAddress } from '../mediaAddress';
+import { mediaAddress } from '../../shared/mediaAddress';
 import { MusicCard } from '../clip/effects/music/MusicCard';
 import { aMusicRecord, playTo, stopWith, stubAudio, type AudioDouble } from '../clip/effects/music/musicTestKit';
 import { click } from '../clip/workbench/workbenchTestKit';

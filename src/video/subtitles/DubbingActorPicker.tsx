@@ -3,7 +3,7 @@ import { Button, Modal, Tabs, theme } from 'antd';
 import { PauseCircleOutlined, PlayCircleOutlined, SoundOutlined } from '@ant-design/icons';
 import { AppConfig, type DubbingActor } from '../../shared/appConfig';
 import { appMessage } from '../../shared/appMessage';
-import { mediaAddress } from '../mediaAddress';
+import { mediaAddress } from '../../shared/mediaAddress';
 import { useSampleAudition } from '../useSampleAudition';
 
 export const ACTOR_PICKER_TITLE = '选择音色';

@@ -4,7 +4,7 @@ import { screen, within } from '@testing-library/react';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
 import { AppConfig } from '../../shared/appConfig';
 import { installAppMessage } from '../../shared/appMessage';
-import { mediaAddress } from '../mediaAddress';
+import { mediaAddress } from '../../shared/mediaAddress';
 import { click } from '../clip/workbench/workbenchTestKit';
 import {
   COLLAPSE_TEXT,

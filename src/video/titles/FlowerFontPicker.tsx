@@ -1,7 +1,7 @@
 import { useId, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { Flex, Switch, theme, Typography } from 'antd';
 import { AppConfig, type FlowerFont } from '../../shared/appConfig';
-import { mediaAddress } from '../mediaAddress';
+import { mediaAddress } from '../../shared/mediaAddress';
 
 export const FLOWER_FONT_LABEL = '花字设置';
 export const RANDOM_FLOWER_FONT_LABEL = '使用随机花字';

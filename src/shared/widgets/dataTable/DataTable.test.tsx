@@ -247,3 +247,37 @@ describe('DataTable loading', () => {
     expect(bodyRows()).toHaveLength(0);
   });
 });
+
+describe('DataTable search select', () => {
+  const people: DataTableSearchField = {
+    kind: 'select',
+    name: 'owner',
+    label: '负责人',
+    searchable: true,
+    options: [
+      { label: '张三', value: 'u-1' },
+      { label: '李四', value: 'u-2' },
+    ],
+    renderOption: (option) => <span data-testid="drawn-option">{`${option.label}#${option.value}`}</span>,
+  };
+
+  it('draws its options as the page asks, filters them by the typed label and sends the value', async () => {
+    const load = aLoader(aPage([1]));
+    renderTable({ load, search: [people] });
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    const box = screen.getByRole('combobox', { name: '负责人' });
+    await userEvent.click(box);
+    expect((await screen.findAllByTestId('drawn-option')).map((el) => el.textContent)).toEqual([
+      '张三#u-1',
+      '李四#u-2',
+    ]);
+
+    await userEvent.type(box, '李');
+    await waitFor(() =>
+      expect(screen.getAllByTestId('drawn-option').map((el) => el.textContent)).toEqual(['李四#u-2']),
+    );
+    await userEvent.click(screen.getByText('李四#u-2'));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    expect(load.mock.calls[1][0]).toEqual({ owner: 'u-2', ...paging(1) });
+  });
+});

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button, DatePicker, Form, Input, Select, Space } from 'antd';
-import type { DataTableSearchField, DateTimeRange } from './dataTableTypes';
+import type { DataTableSearchField, DataTableSelectOption, DateTimeRange } from './dataTableTypes';
 import { submitsOnChange, type SearchValues } from './loadParams';
 
 type DateField = Extract<DataTableSearchField, { kind: 'dateTimeRange' }>;
@@ -40,6 +40,8 @@ function fieldInput(field: DataTableSearchField) {
           allowClear
           placeholder={field.placeholder ?? '请选择'}
           options={field.options}
+          showSearch={field.searchable ? { optionFilterProp: 'label' } : undefined}
+          optionRender={field.renderOption && ((option) => field.renderOption?.(option.data as DataTableSelectOption))}
           style={{ minWidth: 140 }}
         />
       );

@@ -17,6 +17,11 @@ export interface DataTablePage<Row> {
 
 export type DateTimeRange = [Dayjs, Dayjs];
 
+export interface DataTableSelectOption {
+  label: string;
+  value: string | number;
+}
+
 export type DataTableSearchField =
   | {
       kind: 'text';
@@ -40,10 +45,14 @@ export type DataTableSearchField =
       kind: 'select';
       name: string;
       label: string;
-      options: { label: string; value: string | number }[];
+      options: DataTableSelectOption[];
       placeholder?: string;
       /** On by default. */
       submitOnChange?: boolean;
+      /** Typing filters the options by their labels. */
+      searchable?: boolean;
+      /** Draws an option in the open list; the chosen one still shows its label. */
+      renderOption?: (option: DataTableSelectOption) => ReactNode;
     };
 
 export interface DataTableColumn<Row> extends TableColumnType<Row> {

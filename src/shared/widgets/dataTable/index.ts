@@ -7,4 +7,5 @@ export type {
   DataTablePage,
   DataTableProps,
   DataTableSearchField,
+  DataTableSelectOption,
 } from './dataTableTypes';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { setDesktopBridge } from '../../../bridge/desktopBridge';
 import { AppConfig } from '../../../shared/appConfig';
 import { installAppMessage } from '../../../shared/appMessage';
-import { mediaAddress } from '../../mediaAddress';
+import { mediaAddress } from '../../../shared/mediaAddress';
 import { deepCopy } from '../model/deepCopy';
 import { click } from '../workbench/workbenchTestKit';
 import type { EffectKind } from './effectLabels';

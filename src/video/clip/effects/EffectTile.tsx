@@ -1,6 +1,6 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { theme } from 'antd';
-import { mediaAddress } from '../../mediaAddress';
+import { mediaAddress } from '../../../shared/mediaAddress';
 
 export interface EffectTileProps {
   effect: { readonly name: string; readonly link: string };

@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { Button, Card, Col, Empty, Modal, Row, Space, Spin, Typography, theme } from 'antd';
 import { CaretRightOutlined } from '@ant-design/icons';
 import { MaterialPicture } from '../../materials/MaterialPicture';
-import { mediaAddress } from '../../mediaAddress';
+import { mediaAddress } from '../../../shared/mediaAddress';
 import { templateKey, type TemplateListItem } from './templateModel';
 
 export const CHOOSER_WIDTH = 800;

@@ -2,7 +2,7 @@ import { useId, type CSSProperties, type KeyboardEvent } from 'react';
 import { Button, Empty, Popconfirm, Tag, Typography, theme } from 'antd';
 import { DeleteOutlined } from '@ant-design/icons';
 import { MaterialPicture } from '../../materials/MaterialPicture';
-import { mediaAddress } from '../../mediaAddress';
+import { mediaAddress } from '../../../shared/mediaAddress';
 import type { TemplateInstance } from './templateModel';
 
 export const NO_INSTANCES_TEXT = '暂无模板实例，请先创建模板';

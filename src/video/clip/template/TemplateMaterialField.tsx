@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button, Modal, theme } from 'antd';
 import { FolderOpenOutlined, PlusOutlined } from '@ant-design/icons';
-import { mediaAddress } from '../../mediaAddress';
+import { mediaAddress } from '../../../shared/mediaAddress';
 import { MaterialLibraryBrowser } from '../../pickers/MaterialLibraryBrowser';
 import { PICKER_MODAL_WIDTH } from '../../pickers/MaterialPickerModal';
 import { MaterialTile } from '../../pickers/MaterialTile';

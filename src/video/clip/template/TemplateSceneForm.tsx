@@ -2,7 +2,7 @@ import { useId, type CSSProperties } from 'react';
 import { Button, Card, Col, Empty, Input, Row, Space, Spin, theme } from 'antd';
 import { PictureOutlined } from '@ant-design/icons';
 import { MaterialPicture } from '../../materials/MaterialPicture';
-import { mediaAddress } from '../../mediaAddress';
+import { mediaAddress } from '../../../shared/mediaAddress';
 import type { MusicRecord } from '../model/records';
 import { TemplateMaterialField } from './TemplateMaterialField';
 import { TemplateMusicChooser } from './TemplateMusicChooser';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Button, Form, InputNumber, Space, Spin, Switch, type FormRule } from 'antd';
+import { Button, Form, Spin, Switch, type FormRule } from 'antd';
+import { IntervalRangeInput } from '../../../shared/widgets/IntervalRangeInput';
 import type { IntervalPair } from '../../pace/intervalPair';
 import {
   intervalProblem,
@@ -10,42 +11,6 @@ import {
 import { loadMassSendSettings, saveMassSendSettings } from './settingsApi';
 
 export const SETTINGS_FORM_NAME = 'mass-send-settings';
-
-interface IntervalRangeInputProps {
-  /** Given by the form item; the two boxes take it with "_min" and "_max". */
-  id?: string;
-  value?: IntervalPair;
-  onChange?: (value: IntervalPair) => void;
-  bounds: { min: number; max: number };
-}
-
-const ENDS = [
-  { key: 'min', label: '最小间隔' },
-  { key: 'max', label: '最大间隔' },
-] as const;
-
-/** Two whole-second boxes as one field, so a pair left empty is named once rather than per box. */
-function IntervalRangeInput({ id, value, onChange, bounds }: IntervalRangeInputProps) {
-  const [from, to] = value ?? [];
-  return (
-    <Space.Compact style={{ width: '100%' }}>
-      {ENDS.map(({ key, label }, at) => (
-        <InputNumber
-          key={key}
-          id={id && `${id}_${key}`}
-          aria-label={label}
-          placeholder={label}
-          min={bounds.min}
-          max={bounds.max}
-          precision={0}
-          value={(at === 0 ? from : to) ?? null}
-          onChange={(next) => onChange?.(at === 0 ? [next, to] : [from, next])}
-          style={{ width: '50%' }}
-        />
-      ))}
-    </Space.Compact>
-  );
-}
 
 const intervalRule = (bounds: { min: number; max: number }, missingText: string): FormRule => ({
   validator: (_rule, value: IntervalPair | undefined) => {

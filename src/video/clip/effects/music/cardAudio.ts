@@ -1,5 +1,5 @@
 import type { Snapshot } from 'valtio';
-import { mediaAddress } from '../../../mediaAddress';
+import { mediaAddress } from '../../../../shared/mediaAddress';
 import type { MusicRecord } from '../../model/records';
 
 /**

@@ -1,5 +1,5 @@
 import { HostRoutes } from '../bridge/protocol';
-import { MEDIA_BASE } from '../shared/appConfig/assetLinks';
+import { MEDIA_BASE } from './appConfig/assetLinks';
 
 const PREFIX = `${MEDIA_BASE}/`;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HostRoutes } from '../bridge/protocol';
-import { AppConfig } from '../shared/appConfig';
+import { AppConfig } from './appConfig';
+import { assetLinks } from './appConfig/assetLinks';
 import { mediaAddress } from './mediaAddress';
 
 // The host serves these folders, each with its one extension, for names of these characters only.
@@ -21,6 +22,13 @@ describe('mediaAddress', () => {
     const unserved = links.map(mediaAddress).filter((address) => !SERVED.test(address));
     expect(unserved).toEqual([]);
     expect(mediaAddress(effects.filters[0].link).startsWith(HostRoutes.media)).toBe(true);
+  });
+
+  it.each([
+    [assetLinks.accountImportTemplate, '/__host/media/docs/templates/batch-import-accounts.xlsx'],
+    [assetLinks.linkImportTemplate, '/__host/media/docs/templates/batch-import-links.xlsx'],
+  ])('brings the import template %s to the path the host serves it under', (link, address) => {
+    expect(mediaAddress(link)).toBe(address);
   });
 
   it.each([

@@ -1,0 +1,43 @@
+/** What the exposure journeys share: seeded configurations and the way to the auto exposure page. */
+import type { Frame, Locator } from '@playwright/test';
+import { expect } from './fixtures';
+import { enterLayout } from './journeys';
+import type { System } from './system';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A local date-time on the day `daysAgo` before today, as the backend writes them. */
+export function localTime(daysAgo: number, hour = 8): string {
+  const d = new Date();
+  d.setDate(d.getDate() - daysAgo);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hour)}:00:00`;
+}
+
+export const config = (id: number, configName: string, over: Record<string, unknown> = {}) => ({
+  id,
+  configName,
+  account: 'dy_demo_01',
+  accountId: 1,
+  socialPlatform: 'douyin',
+  configType: 1,
+  searchKeywords: '春季穿搭',
+  contents: ['好看', '求链接'],
+  dailyLimit: 10,
+  commentTimes: 0,
+  status: 1,
+  createdTime: localTime(1, 10 + (id % 10)),
+  ...over,
+});
+
+/** Seeds the demo user's auto configurations (replacing the demo ones), logs in and opens the page. */
+export async function openAutoExposure(main: Frame, system: System, configs: unknown[]): Promise<void> {
+  await system.sim('backend', '/__sim/auto-exposure/seed', { configs });
+  await enterLayout(main, system);
+  await main.getByTestId('side-menu').getByText('曝光功能').click();
+  await main.getByTestId('side-menu').getByText('自动曝光', { exact: true }).click();
+  await expect(main.getByRole('button', { name: /添加配置/ })).toBeVisible();
+}
+
+export const rowOf = (main: Frame, name: string): Locator =>
+  main.locator('tr[data-row-key]').filter({ hasText: name }).first();
+
+export const toast = (main: Frame, text: string) => main.locator('.qz-ant-message').getByText(text);
