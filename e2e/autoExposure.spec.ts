@@ -6,10 +6,10 @@
 import { closeSync, copyFileSync, ftruncateSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Frame } from '@playwright/test';
 import { freshTest as test, expect } from './fixtures';
 import { dialogSettled, enterLayout, simRequestsTo } from './journeys';
-import { config, localTime, openAutoExposure, rowOf, toast } from './exposureJourneys';
+import { cellOf, chooseOption, config, localTime, openAutoExposure, pickFile, rowOf, toast } from './exposureJourneys';
 import type { System } from './system';
 
 test.beforeEach(({ expectedConsoleErrors }) => {
@@ -32,16 +32,6 @@ const CONFIGS = [
   config(24, '正常配置', { deduplicate: 1 }),
   config(25, '账号已删', { account: 'gone_uid', accountId: 'gone_uid' }),
 ];
-
-/** The cell of a row under the column titled so, found through the header's order. */
-async function cellOf(main: Frame, row: Locator, title: string): Promise<Locator> {
-  const headers = main.locator('.qz-ant-table-thead th');
-  await expect(headers.filter({ hasText: title }).first()).toBeVisible();
-  const titles = await headers.allInnerTexts();
-  const index = titles.findIndex((t) => t.trim() === title);
-  expect(index, `column ${title}`).toBeGreaterThanOrEqual(0);
-  return row.locator('td').nth(index);
-}
 
 test('configurations show their reasons and counts, run with every refusal and result, switch and delete', async ({
   windowFrame,
@@ -197,17 +187,6 @@ function placePictures(system: System): void {
   const big = openSync(join(system.homeDir, '大图.jpg'), 'w');
   ftruncateSync(big, 6 * 1024 * 1024);
   closeSync(big);
-}
-
-async function pickFile(desktop: Page, name: string): Promise<void> {
-  const chooser = desktop.getByRole('dialog');
-  await chooser.getByRole('option', { name, exact: true }).click();
-  await chooser.getByRole('button', { name: '打开' }).click();
-}
-
-async function chooseOption(main: Frame, field: Locator, text: string): Promise<void> {
-  await field.click();
-  await main.locator('.qz-ant-select-dropdown:visible .qz-ant-select-item-option').filter({ hasText: text }).click();
 }
 
 test('the drawer adds a configuration with every check and edits a stored one', async ({

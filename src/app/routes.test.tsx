@@ -37,6 +37,11 @@ vi.mock('../publish/batchImport/BatchPublishWizard', () => ({
 vi.mock('../exposure/autoExposure/AutoExposurePage', () => ({
   AutoExposurePage: () => <div>auto exposure</div>,
 }));
+vi.mock('../exposure/kinds/KindExposurePage', () => ({
+  TargetedExposurePage: () => <div>targeted exposure</div>,
+  LinkExposurePage: () => <div>link exposure</div>,
+  SearchAccountExposurePage: () => <div>search account exposure</div>,
+}));
 vi.mock('./layout/MainLayout', () => ({
   MainLayout: () => (
     <div>
@@ -155,6 +160,9 @@ describe('the route table', () => {
     ['/main/video/image_release', 'image text release'],
     ['/main/video/batch-import', 'batch publish wizard'],
     ['/main/exposure/auto-exposure', 'auto exposure'],
+    ['/main/exposure/targeted-exposure', 'targeted exposure'],
+    ['/main/exposure/url-exposure', 'link exposure'],
+    ['/main/exposure/search-account-exposure', 'search account exposure'],
   ])('%s shows its built page inside the layout', async (path, text) => {
     const router = open(path);
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -162,10 +170,7 @@ describe('the route table', () => {
     expect(router.state.location.pathname).toBe(path);
   });
 
-  it.each([
-    ['/main/simple-workflow', '自动工作流'],
-    ['/main/exposure/targeted-exposure', '曝光功能 · 定向曝光'],
-  ])('%s shows its page inside the layout', async (path, feature) => {
+  it.each([['/main/simple-workflow', '自动工作流']])('%s shows its page inside the layout', async (path, feature) => {
     const router = open(path);
     const page = await placeholder();
     expect(page).toHaveTextContent(`${feature}（建设中）`);
@@ -198,12 +203,12 @@ describe('a page that fails', () => {
   });
 
   it('renders again on "重试" once it works', async () => {
-    failing.add('曝光功能 · 定向曝光');
-    open('/main/exposure/targeted-exposure');
+    failing.add('自动工作流');
+    open('/main/simple-workflow');
     const retry = await screen.findByRole('button', { name: /重\s*试/ });
     failing.clear();
     await userEvent.click(retry);
-    expect(await placeholder()).toHaveTextContent('曝光功能 · 定向曝光（建设中）');
+    expect(await placeholder()).toHaveTextContent('自动工作流（建设中）');
   });
 });
 
@@ -289,6 +294,9 @@ describe("the areas' pages", () => {
         'video/choose_platform',
         'video/release_record',
         'exposure/auto-exposure',
+        'exposure/targeted-exposure',
+        'exposure/url-exposure',
+        'exposure/search-account-exposure',
       ].sort(),
     );
   });

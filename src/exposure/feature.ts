@@ -8,6 +8,15 @@ export const exposureFeature: AreaFeature = {
     'exposure/auto-exposure': lazyPage(() =>
       import('./autoExposure/AutoExposurePage').then((m) => ({ default: m.AutoExposurePage })),
     ),
+    'exposure/targeted-exposure': lazyPage(() =>
+      import('./kinds/KindExposurePage').then((m) => ({ default: m.TargetedExposurePage })),
+    ),
+    'exposure/url-exposure': lazyPage(() =>
+      import('./kinds/KindExposurePage').then((m) => ({ default: m.LinkExposurePage })),
+    ),
+    'exposure/search-account-exposure': lazyPage(() =>
+      import('./kinds/KindExposurePage').then((m) => ({ default: m.SearchAccountExposurePage })),
+    ),
   },
   pushHandlers: {
     douyin_private: onDouyinPrivate,

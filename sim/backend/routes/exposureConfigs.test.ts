@@ -1,52 +1,27 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../shared/narrow';
-import { TEST_DEMO, bearer, type AnswerBody } from '../../shared/testkit';
-import { buildBackendApp } from '../app';
-import { BackendState } from '../state/backendState';
+import type { AnswerBody } from '../../shared/testkit';
 import type { ExposureConfigRecord, ExposureStat } from '../state/exposureConfigRules';
 import { anExposureSave } from '../state/exposureConfigTestKit';
 import type { StoredExposureConfig } from '../state/exposureConfigs';
 import { formatLocalTime } from '../state/localTime';
+import { OTHER, REFUSED, exposureBackend } from './exposureRouteTestKit';
 
 const BASE = '/auto/exposure';
-const REFUSED = (msg: string) => ({ code: 0, data: null, msg });
-const OTHER = { username: 'other', password: 'other-secret-pw' };
 
 describe('the auto exposure configuration endpoints', () => {
-  let state: BackendState;
-  let app: FastifyInstance;
-  let auth: Record<string, string>;
+  const sim = exposureBackend();
+  const { logIn, control } = sim;
 
-  const logIn = async (credentials: object = TEST_DEMO) => {
-    const res = await app.inject({ method: 'POST', url: '/auth/login', payload: credentials });
-    return bearer((res.json() as AnswerBody<{ token: string }>).data.token);
-  };
-
-  beforeEach(async () => {
-    state = new BackendState(TEST_DEMO);
-    state.accounts.seed([OTHER]);
-    app = buildBackendApp(state).app;
-    auth = await logIn();
-  });
-  afterEach(async () => {
-    await app.close();
-    state.close();
-  });
-
-  const call = async <T = unknown>(method: 'GET' | 'POST', url: string, payload?: object, as = auth) => {
-    const res = await app.inject({ method, url, payload, headers: as });
+  const call = async <T = unknown>(method: 'GET' | 'POST', url: string, payload?: object, as = sim.auth) => {
+    const res = await sim.app.inject({ method, url, payload, headers: as });
     return { status: res.statusCode, body: res.json() as AnswerBody<T> & { message?: string } };
   };
-  const post = async <T = unknown>(url: string, payload?: object, as = auth) =>
+  const post = async <T = unknown>(url: string, payload?: object, as = sim.auth) =>
     (await call<T>('POST', url, payload, as)).body;
-  const control = async <T = unknown>(method: 'GET' | 'POST', url: string, payload?: object) => {
-    const res = await app.inject({ method, url, payload });
-    return { status: res.statusCode, body: res.json() as T };
-  };
-  const pages = (body: object = {}, as = auth) =>
+  const pages = (body: object = {}, as = sim.auth) =>
     post<ExposureConfigRecord[]>(`${BASE}/accounts/pages`, { current: 1, pageSize: 10, pageNumber: 1, ...body }, as);
-  const namesOnPage = async (body: object = {}, as = auth) => (await pages(body, as)).data.map((r) => r.configName);
+  const namesOnPage = async (body: object = {}, as = sim.auth) => (await pages(body, as)).data.map((r) => r.configName);
 
   it('lists the demo rows in the envelope the table reads, filtered by account and type', async () => {
     const page = await pages();
@@ -114,9 +89,9 @@ describe('the auto exposure configuration endpoints', () => {
     ],
     ['a daily limit of 2001', { dailyLimit: 2001 }, '每天次数限制必须是1到2000之间的整数'],
   ])('refuses %s with code 0 and stores nothing', async (_name, over, msg) => {
-    const before = state.exposureConfigs.all();
+    const before = sim.state.exposureConfigs.all();
     expect(await post(`${BASE}/accounts/add`, anExposureSave(over))).toEqual(REFUSED(msg));
-    expect(state.exposureConfigs.all()).toEqual(before);
+    expect(sim.state.exposureConfigs.all()).toEqual(before);
   });
 
   it('answers the interval range, 30 to 60 until saved, and saves only a sound one', async () => {
@@ -188,7 +163,7 @@ describe('the auto exposure configuration endpoints', () => {
     ]);
 
     await control('POST', '/__sim/reset');
-    auth = await logIn();
+    sim.auth = await logIn();
     expect((await pages()).total).toBe(4);
   });
 
@@ -209,9 +184,9 @@ describe('the auto exposure configuration endpoints', () => {
     ['an unknown user', { username: 'nobody', configs: [] }],
     ['a list as the body', []],
   ])('refuses a seed with %s', async (_name, body) => {
-    const before = state.exposureConfigs.all();
+    const before = sim.state.exposureConfigs.all();
     expect((await control('POST', '/__sim/auto-exposure/seed', body)).status).toBe(400);
-    expect(state.exposureConfigs.all()).toEqual(before);
+    expect(sim.state.exposureConfigs.all()).toEqual(before);
   });
 
   it('refuses a seed naming another user’s id', async () => {
@@ -235,9 +210,9 @@ describe('the auto exposure configuration endpoints', () => {
   });
 
   it('answers a scripted refusal of a save as scripted, storing nothing', async () => {
-    const before = state.exposureConfigs.all();
+    const before = sim.state.exposureConfigs.all();
     await control('POST', '/__sim/script', { path: `${BASE}/accounts/add`, body: { code: 0, message: '配置错误' } });
     expect(await post(`${BASE}/accounts/add`, anExposureSave())).toEqual({ code: 0, message: '配置错误' });
-    expect(state.exposureConfigs.all()).toEqual(before);
+    expect(sim.state.exposureConfigs.all()).toEqual(before);
   });
 });

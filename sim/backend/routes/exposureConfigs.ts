@@ -1,12 +1,10 @@
-import { controlHandler } from '../../shared/controlRoutes';
-import { BadInput, asRecord } from '../../shared/narrow';
 import type { BackendRoutes } from '../context';
-import { ok, refuse } from '../envelope';
-import { userIdNamed } from '../state/douyinAccounts';
+import { ok } from '../envelope';
 import { parseConfigQuery } from '../state/exposureConfigRules';
 import { parseExposureSeed } from '../state/exposureConfigSeed';
 import { parseListQuery } from '../state/listQuery';
-import { answer, pageAnswer, userOf } from './clipTasks';
+import { userOf } from './clipTasks';
+import { seedRoute, userAnswer, userPage } from './exposureRoutes';
 
 const BASE = '/auto/exposure';
 
@@ -59,46 +57,36 @@ const BASE = '/auto/exposure';
 export const exposureConfigRoutes: BackendRoutes = (app, { state }) => {
   const configs = state.exposureConfigs;
 
-  app.post(`${BASE}/accounts/pages`, async (request) => {
-    const query = parseConfigQuery(asRecord(request.body));
-    return query.ok ? pageAnswer(configs.page(userOf(request), query.value)) : refuse(0, query.message);
-  });
-
-  app.post(`${BASE}/accounts/add`, async (request) => answer(configs.save(userOf(request), asRecord(request.body))));
-
-  app.post(`${BASE}/accounts/remove`, async (request) =>
-    answer(configs.remove(userOf(request), asRecord(request.body).id)),
+  app.post(
+    `${BASE}/accounts/pages`,
+    userPage(parseConfigQuery, (user, query) => configs.page(user, query)),
+  );
+  app.post(
+    `${BASE}/accounts/add`,
+    userAnswer((user, body) => configs.save(user, body)),
+  );
+  app.post(
+    `${BASE}/accounts/remove`,
+    userAnswer((user, body) => configs.remove(user, body.id)),
   );
 
   app.get(`${BASE}/config`, async (request) => ok(configs.intervals(userOf(request))));
 
   // The interval dialog shows a refusal's `message`; `msg` rides along as on the other endpoints.
+  const saveIntervals = userAnswer((user, body) => configs.saveIntervals(user, body));
   app.post(`${BASE}/config`, async (request) => {
-    const saved = answer(configs.saveIntervals(userOf(request), asRecord(request.body)));
+    const saved = await saveIntervals(request);
     return { ...saved, message: saved.msg };
   });
 
-  app.post(`${BASE}/record`, async (request) => {
-    const query = parseListQuery(asRecord(request.body));
-    if (!query.ok) return refuse(0, query.message);
-    return pageAnswer(configs.statsPage(userOf(request), query.value));
-  });
+  app.post(
+    `${BASE}/record`,
+    userPage(parseListQuery, (user, query) => configs.statsPage(user, query)),
+  );
 
   app.get('/__sim/auto-exposure/configs', async () => configs.all());
 
-  app.post(
-    '/__sim/auto-exposure/seed',
-    controlHandler((request, reply) => {
-      const seed = parseExposureSeed(request.body, Date.now());
-      let owner: number | undefined;
-      if (seed.username !== undefined) {
-        owner = userIdNamed(state.db, seed.username);
-        if (owner === undefined) throw new BadInput(`no user "${seed.username}"`);
-      }
-      const replaced = configs.replace(owner, seed);
-      if (!replaced) return reply.code(404).send({ error: 'no demo user' });
-      if (!replaced.ok) throw new BadInput(replaced.message);
-      return { ok: true, ...replaced.value };
-    }),
+  seedRoute(app, '/__sim/auto-exposure/seed', state.db, parseExposureSeed, (owner, seed) =>
+    configs.replace(owner, seed),
   );
 };

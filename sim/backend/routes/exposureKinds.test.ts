@@ -1,55 +1,30 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../shared/narrow';
-import { TEST_DEMO, bearer, type AnswerBody } from '../../shared/testkit';
-import { buildBackendApp } from '../app';
-import { BackendState } from '../state/backendState';
+import type { AnswerBody } from '../../shared/testkit';
 import type { ExposureStat } from '../state/exposureConfigRules';
 import type { ExposureKindName, ExposureKindRecord } from '../state/exposureKindRules';
 import { aKindSave } from '../state/exposureKindTestKit';
 import type { StoredExposureKindConfig } from '../state/exposureKinds';
 import { KIND_BASES } from './exposureKinds';
+import { OTHER, REFUSED, exposureBackend } from './exposureRouteTestKit';
 
-const REFUSED = (msg: string) => ({ code: 0, data: null, msg });
 const DONE = { code: 1, data: null, msg: '操作成功' };
-const OTHER = { username: 'other', password: 'other-secret-pw' };
 const KINDS: ExposureKindName[] = ['targeted', 'link', 'searchAccount'];
 
 describe('the targeted, link and search-account exposure endpoints', () => {
-  let state: BackendState;
-  let app: FastifyInstance;
-  let auth: Record<string, string>;
+  const sim = exposureBackend();
+  const { logIn, control } = sim;
 
-  const logIn = async (credentials: object = TEST_DEMO) => {
-    const res = await app.inject({ method: 'POST', url: '/auth/login', payload: credentials });
-    return bearer((res.json() as AnswerBody<{ token: string }>).data.token);
-  };
-
-  beforeEach(async () => {
-    state = new BackendState(TEST_DEMO);
-    state.accounts.seed([OTHER]);
-    app = buildBackendApp(state).app;
-    auth = await logIn();
-  });
-  afterEach(async () => {
-    await app.close();
-    state.close();
-  });
-
-  const post = async <T = unknown>(url: string, payload: object = {}, as = auth) => {
-    const res = await app.inject({ method: 'POST', url, payload, headers: as });
+  const post = async <T = unknown>(url: string, payload: object = {}, as = sim.auth) => {
+    const res = await sim.app.inject({ method: 'POST', url, payload, headers: as });
     expect(res.statusCode).toBe(200);
     return res.json() as AnswerBody<T> & { total?: number };
   };
-  const control = async <T = unknown>(method: 'GET' | 'POST', url: string, payload?: object) => {
-    const res = await app.inject({ method, url, payload });
-    return { status: res.statusCode, body: res.json() as T };
-  };
-  const pages = (kind: ExposureKindName, body: object = {}, as = auth) =>
+  const pages = (kind: ExposureKindName, body: object = {}, as = sim.auth) =>
     post<ExposureKindRecord[]>(`${KIND_BASES[kind]}/pages`, { pageNumber: 1, pageSize: 10, ...body }, as);
-  const names = async (kind: ExposureKindName, body: object = {}, as = auth) =>
+  const names = async (kind: ExposureKindName, body: object = {}, as = sim.auth) =>
     (await pages(kind, body, as)).data.map((r) => r.taskName);
-  const stored = () => state.exposureConfigs.kinds.all();
+  const stored = () => sim.state.exposureConfigs.kinds.all();
 
   it('lists the demo rows of each kind for the demo local accounts, newest first', async () => {
     expect(await names('targeted')).toEqual(['抖音同行评论区私信', '快手达人视频评论', '小红书同行笔记评论']);
@@ -318,7 +293,7 @@ describe('the targeted, link and search-account exposure endpoints', () => {
     expect(all.filter((c) => c.kind === 'targeted').map((c) => c.id)).toEqual([7, 8]);
 
     await control('POST', '/__sim/reset');
-    auth = await logIn();
+    sim.auth = await logIn();
     expect([(await pages('targeted')).total, (await pages('searchAccount')).total]).toEqual([3, 2]);
   });
 

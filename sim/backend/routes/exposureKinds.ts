@@ -1,13 +1,11 @@
-import { controlHandler } from '../../shared/controlRoutes';
-import { BadInput, asRecord } from '../../shared/narrow';
 import type { BackendRoutes } from '../context';
 import { ok, refuse } from '../envelope';
-import { userIdNamed } from '../state/douyinAccounts';
 import { NO_CONFIG } from '../state/exposureConfigRules';
 import { parseKindQuery, type ExposureKindName } from '../state/exposureKindRules';
 import { parseExposureKindSeed } from '../state/exposureKindSeed';
 import { parseListQuery } from '../state/listQuery';
-import { answer, pageAnswer, userOf } from './clipTasks';
+import { userOf } from './clipTasks';
+import { seedRoute, userAnswer, userPage } from './exposureRoutes';
 
 export const KIND_BASES: Record<ExposureKindName, string> = {
   targeted: '/auto/targeted_exposure',
@@ -65,14 +63,24 @@ export const exposureKindRoutes: BackendRoutes = (app, { state }) => {
   const kinds = state.exposureConfigs.kinds;
 
   for (const [kind, base] of Object.entries(KIND_BASES) as [ExposureKindName, string][]) {
-    app.post(`${base}/pages`, async (request) => {
-      const query = parseKindQuery(kind, asRecord(request.body));
-      return query.ok ? pageAnswer(kinds.page(kind, userOf(request), query.value)) : refuse(0, query.message);
-    });
-    app.post(`${base}/create`, async (request) => answer(kinds.create(kind, userOf(request), asRecord(request.body))));
-    app.post(`${base}/edit`, async (request) => answer(kinds.edit(kind, userOf(request), asRecord(request.body))));
-    app.post(`${base}/remove`, async (request) =>
-      answer(kinds.remove(kind, userOf(request), asRecord(request.body).id)),
+    app.post(
+      `${base}/pages`,
+      userPage(
+        (body) => parseKindQuery(kind, body),
+        (user, query) => kinds.page(kind, user, query),
+      ),
+    );
+    app.post(
+      `${base}/create`,
+      userAnswer((user, body) => kinds.create(kind, user, body)),
+    );
+    app.post(
+      `${base}/edit`,
+      userAnswer((user, body) => kinds.edit(kind, user, body)),
+    );
+    app.post(
+      `${base}/remove`,
+      userAnswer((user, body) => kinds.remove(kind, user, body.id)),
     );
     const switchRoute = (action: 'enable' | 'disable', status: 0 | 1) =>
       app.post<{ Params: { id: string } }>(`${base}/${action}/:id`, async (request) =>
@@ -80,28 +88,15 @@ export const exposureKindRoutes: BackendRoutes = (app, { state }) => {
       );
     if (kind !== 'targeted') switchRoute('enable', 1);
     switchRoute('disable', 0);
-    app.post(`${base}/record`, async (request) => {
-      const query = parseListQuery(asRecord(request.body));
-      if (!query.ok) return refuse(0, query.message);
-      return pageAnswer(kinds.statsPage(kind, userOf(request), query.value));
-    });
+    app.post(
+      `${base}/record`,
+      userPage(parseListQuery, (user, query) => kinds.statsPage(kind, user, query)),
+    );
   }
 
   app.get('/__sim/exposure-kinds/configs', async () => kinds.all());
 
-  app.post(
-    '/__sim/exposure-kinds/seed',
-    controlHandler((request, reply) => {
-      const seed = parseExposureKindSeed(request.body, Date.now());
-      let owner: number | undefined;
-      if (seed.username !== undefined) {
-        owner = userIdNamed(state.db, seed.username);
-        if (owner === undefined) throw new BadInput(`no user "${seed.username}"`);
-      }
-      const replaced = kinds.replace(owner, seed);
-      if (!replaced) return reply.code(404).send({ error: 'no demo user' });
-      if (!replaced.ok) throw new BadInput(replaced.message);
-      return { ok: true, ...replaced.value };
-    }),
+  seedRoute(app, '/__sim/exposure-kinds/seed', state.db, parseExposureKindSeed, (owner, seed) =>
+    kinds.replace(owner, seed),
   );
 };

@@ -253,7 +253,7 @@ function parseSeedConfig(value: unknown, where: string, now: number): SeedConfig
   return config;
 }
 
-export function parseSeedStat(value: unknown, where: string, now: number): SeedStat {
+function parseSeedStat(value: unknown, where: string, now: number): SeedStat {
   if (!isRecord(value)) throw new BadInput(`${where} must be an object`);
   onlyKeys(value, STAT_KEYS);
   const read = seedReader(value, where);
@@ -272,29 +272,47 @@ export function parseSeedStat(value: unknown, where: string, now: number): SeedS
   return stat;
 }
 
-export function list(body: JsonObject, key: string): unknown[] {
+function list(body: JsonObject, key: string): unknown[] {
   if (body[key] === undefined) return [];
   if (!Array.isArray(body[key])) throw new BadInput(`"${key}" must be a list`);
   return body[key];
 }
 
-export function noRepeatedIds(rows: readonly { id?: number }[], key: string): void {
+function noRepeatedIds(rows: readonly { id?: number }[], key: string): void {
   const ids = rows.flatMap((row) => (row.id === undefined ? [] : [row.id]));
   if (new Set(ids).size !== ids.length) throw new BadInput(`"${key}" gives one id twice`);
 }
 
-/** The body of the seed control route; see the route file for its shape. */
-export function parseExposureSeed(body: unknown, now: number): ExposureSeed {
+/** The body of a seed control route holding the given keys beside `username`. */
+export function seedBody(body: unknown, keys: readonly string[]): JsonObject & { username?: string } {
   if (!isRecord(body)) throw new BadInput('the seed must be an object');
-  onlyKeys(body, ['username', 'configs', 'stats']);
+  onlyKeys(body, ['username', ...keys]);
   if (body.username !== undefined && (typeof body.username !== 'string' || body.username === '')) {
     throw new BadInput('"username" must be a non-empty text');
   }
-  const configs = list(body, 'configs').map((row, i) => parseSeedConfig(row, `config ${i + 1}`, now));
-  const stats = list(body, 'stats').map((row, i) => parseSeedStat(row, `stat ${i + 1}`, now));
-  noRepeatedIds(configs, 'configs');
-  noRepeatedIds(stats, 'stats');
-  const seed: ExposureSeed = { configs, stats };
-  if (body.username !== undefined) seed.username = body.username;
+  return body as JsonObject & { username?: string };
+}
+
+/** One kind's seeded `configs` and `stats`; `kind`, when given, names their refusals. */
+export function seedRows<C extends { id?: number }>(
+  rows: JsonObject,
+  now: number,
+  parseConfig: (value: unknown, where: string) => C,
+  kind?: string,
+): { configs: C[]; stats: SeedStat[] } {
+  const where = kind === undefined ? '' : `${kind} `;
+  const configs = list(rows, 'configs').map((row, i) => parseConfig(row, `${where}config ${i + 1}`));
+  const stats = list(rows, 'stats').map((row, i) => parseSeedStat(row, `${where}stat ${i + 1}`, now));
+  const key = kind === undefined ? '' : `${kind}.`;
+  noRepeatedIds(configs, `${key}configs`);
+  noRepeatedIds(stats, `${key}stats`);
+  return { configs, stats };
+}
+
+/** The body of the seed control route; see the route file for its shape. */
+export function parseExposureSeed(body: unknown, now: number): ExposureSeed {
+  const checked = seedBody(body, ['configs', 'stats']);
+  const seed: ExposureSeed = seedRows(checked, now, (row, where) => parseSeedConfig(row, where, now));
+  if (checked.username !== undefined) seed.username = checked.username;
   return seed;
 }

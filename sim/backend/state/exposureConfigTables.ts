@@ -1,10 +1,13 @@
 /** The tables of the auto exposure configurations and statistics, and how their rows read. */
-import type { ExposureConfigFields, ExposureConfigRecord, ExposureStat, Flag } from './exposureConfigRules';
+import type { ExposureConfigFields, ExposureConfigRecord, Flag } from './exposureConfigRules';
+import type { SeedConfig } from './exposureConfigSeed';
+import { statTable, type Cell, type ConfigCodec } from './exposureTables';
 
 export const CONFIGS = 'auto_exposure_configs';
 export const STATS = 'auto_exposure_stats';
 
-export const SCHEMA = `
+export const SCHEMA =
+  `
 -- AUTOINCREMENT: the local service runs a configuration by its id, so a removed one's id is never given again
 CREATE TABLE IF NOT EXISTS ${CONFIGS} (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -36,19 +39,9 @@ CREATE TABLE IF NOT EXISTS ${CONFIGS} (
   started_time TEXT,
   created_time TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS ${CONFIGS}_by_user ON ${CONFIGS} (user_id, created_time, id);
-CREATE TABLE IF NOT EXISTS ${STATS} (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  account NOT NULL,
-  platform TEXT NOT NULL,
-  exposure_count INTEGER NOT NULL,
-  last_time TEXT,
-  created_time TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS ${STATS}_by_user ON ${STATS} (user_id, id);`;
+CREATE INDEX IF NOT EXISTS ${CONFIGS}_by_user ON ${CONFIGS} (user_id, created_time, id);` + statTable(STATS);
 
-export interface ConfigRow {
+interface ConfigRow {
   id: number;
   user_id: number;
   config_name: string;
@@ -76,17 +69,7 @@ export interface ConfigRow {
   created_time: string;
 }
 
-export interface StatRow {
-  id: number;
-  user_id: number;
-  account: string | number;
-  platform: string;
-  exposure_count: number;
-  last_time: string | null;
-  created_time: string;
-}
-
-export function toRecord(row: ConfigRow): ExposureConfigRecord {
+function toRecord(row: ConfigRow): ExposureConfigRecord {
   const record: ExposureConfigRecord = {
     id: row.id,
     configName: row.config_name,
@@ -116,20 +99,8 @@ export function toRecord(row: ConfigRow): ExposureConfigRecord {
   return record;
 }
 
-export function toStat(row: StatRow): ExposureStat {
-  const stat: ExposureStat = {
-    id: row.id,
-    account: row.account,
-    platform: row.platform,
-    exposureCount: row.exposure_count,
-    createdTime: row.created_time,
-  };
-  if (row.last_time !== null) stat.lastTime = row.last_time;
-  return stat;
-}
-
 /** The columns the client's fields are kept in, in the order of `fieldValues`. */
-export const FIELD_COLUMNS = [
+const FIELD_COLUMNS = [
   'config_name',
   'account',
   'account_id',
@@ -151,7 +122,7 @@ export const FIELD_COLUMNS = [
   'filter_type',
 ];
 
-export const fieldValues = (f: ExposureConfigFields): (string | number | null)[] => [
+const fieldValues = (f: ExposureConfigFields): Cell[] => [
   f.configName,
   f.account,
   f.accountId ?? null,
@@ -172,3 +143,13 @@ export const fieldValues = (f: ExposureConfigFields): (string | number | null)[]
   f.status,
   f.filterType,
 ];
+
+export const CONFIG_CODEC: ConfigCodec<ConfigRow, ExposureConfigRecord, ExposureConfigFields, SeedConfig> = {
+  typeColumn: 'config_type',
+  fieldColumns: FIELD_COLUMNS,
+  fieldValues,
+  runColumns: ['comment_times', 'reason', 'started_time', 'created_time'],
+  runValues: (c) => [c.commentTimes, c.reason, c.startedTime ?? null, c.createdTime],
+  fresh: (fields, createdTime) => ({ ...fields, commentTimes: 0, reason: '', createdTime }),
+  toRecord,
+};

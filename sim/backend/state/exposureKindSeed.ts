@@ -1,6 +1,6 @@
 /** The demo user's targeted, link and search-account configurations, and the rows a test seeds in their place. */
 import { BadInput, isRecord, onlyKeys } from '../../shared/narrow';
-import { list, noRepeatedIds, parseSeedStat, seedReader, type SeedStat } from './exposureConfigSeed';
+import { seedBody, seedReader, seedRows, type SeedStat } from './exposureConfigSeed';
 import { EXPOSURE_KINDS, KIND_LABELS, type ExposureKindName, type ExposureKindRecord } from './exposureKindRules';
 import { formatLocalTime, localDayAt } from './localTime';
 
@@ -256,25 +256,15 @@ function parseSeedKindConfig(kind: ExposureKindName, value: unknown, where: stri
 
 /** The body of the seed control route; see the route file for its shape. */
 export function parseExposureKindSeed(body: unknown, now: number): ExposureKindSeed {
-  if (!isRecord(body)) throw new BadInput('the seed must be an object');
-  onlyKeys(body, ['username', ...EXPOSURE_KINDS]);
-  if (body.username !== undefined && (typeof body.username !== 'string' || body.username === '')) {
-    throw new BadInput('"username" must be a non-empty text');
-  }
+  const checked = seedBody(body, EXPOSURE_KINDS);
   const seed: ExposureKindSeed = { kinds: {} };
   for (const kind of EXPOSURE_KINDS) {
-    const rows: unknown = body[kind];
+    const rows: unknown = checked[kind];
     if (rows === undefined) continue;
     if (!isRecord(rows)) throw new BadInput(`"${kind}" must be an object`);
     onlyKeys(rows, ['configs', 'stats']);
-    const configs = list(rows, 'configs').map((row, i) =>
-      parseSeedKindConfig(kind, row, `${kind} config ${i + 1}`, now),
-    );
-    const stats = list(rows, 'stats').map((row, i) => parseSeedStat(row, `${kind} stat ${i + 1}`, now));
-    noRepeatedIds(configs, `${kind}.configs`);
-    noRepeatedIds(stats, `${kind}.stats`);
-    seed.kinds[kind] = { configs, stats };
+    seed.kinds[kind] = seedRows(rows, now, (row, where) => parseSeedKindConfig(kind, row, where, now), kind);
   }
-  if (body.username !== undefined) seed.username = body.username;
+  if (checked.username !== undefined) seed.username = checked.username;
   return seed;
 }

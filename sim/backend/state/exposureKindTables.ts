@@ -6,6 +6,8 @@ import {
   type ExposureKindName,
   type ExposureKindRecord,
 } from './exposureKindRules';
+import type { SeedKindConfig } from './exposureKindSeed';
+import { statTable, type ConfigCodec } from './exposureTables';
 
 export const KIND_TABLES: Record<ExposureKindName, string> = {
   targeted: 'targeted_exposure_configs',
@@ -37,23 +39,11 @@ CREATE TABLE IF NOT EXISTS ${name} (
 );
 CREATE INDEX IF NOT EXISTS ${name}_by_user ON ${name} (user_id, created_time, id);`;
 
-const statTable = (name: string) => `
-CREATE TABLE IF NOT EXISTS ${name} (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  account NOT NULL,
-  platform TEXT NOT NULL,
-  exposure_count INTEGER NOT NULL,
-  last_time TEXT,
-  created_time TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS ${name}_by_user ON ${name} (user_id, id);`;
-
 export const SCHEMA = EXPOSURE_KINDS.map((kind) => configTable(KIND_TABLES[kind]) + statTable(KIND_STATS[kind])).join(
   '\n',
 );
 
-export interface KindRow {
+interface KindRow {
   id: number;
   user_id: number;
   account: string;
@@ -66,7 +56,7 @@ export interface KindRow {
   created_time: string;
 }
 
-export function toRecord(row: KindRow): ExposureKindRecord {
+function toRecord(row: KindRow): ExposureKindRecord {
   const record: ExposureKindRecord = {
     id: row.id,
     ...(JSON.parse(row.fields) as Omit<ExposureKindFields, 'account' | 'taskType' | 'status'>),
@@ -82,10 +72,20 @@ export function toRecord(row: KindRow): ExposureKindRecord {
 }
 
 /** The saved fields as their columns take them, in the order of `FIELD_COLUMNS`. */
-export const FIELD_COLUMNS = ['account', 'task_type', 'status', 'fields'];
-export function fieldValues(fields: ExposureKindFields): (string | number)[] {
+const FIELD_COLUMNS = ['account', 'task_type', 'status', 'fields'];
+function fieldValues(fields: ExposureKindFields): (string | number)[] {
   const { account, taskType, status, ...rest } = fields;
   // Only what the kind's own reading gave: a seed may carry backend-owned fields beside them.
   for (const key of ['id', 'exposureCount', 'reason', 'startTime', 'createdTime']) delete (rest as JsonObject)[key];
   return [account, taskType, status, JSON.stringify(rest)];
 }
+
+export const KIND_CODEC: ConfigCodec<KindRow, ExposureKindRecord, ExposureKindFields, SeedKindConfig> = {
+  typeColumn: 'task_type',
+  fieldColumns: FIELD_COLUMNS,
+  fieldValues,
+  runColumns: ['exposure_count', 'reason', 'start_time', 'created_time'],
+  runValues: (c) => [c.exposureCount, c.reason, c.startTime ?? null, c.createdTime],
+  fresh: (fields, createdTime) => ({ ...fields, exposureCount: 0, reason: '', createdTime }),
+  toRecord,
+};

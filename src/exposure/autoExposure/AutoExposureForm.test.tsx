@@ -1,28 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useEffect, useRef, useState } from 'react';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Form, type FormInstance } from 'antd';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { Channels, LiteralChannels } from '../../bridge/channels';
 import { setDesktopBridge } from '../../bridge/desktopBridge';
 import { aBackend, type Answer, type FakeBackend } from '../../bridge/fakeBackend';
-import { SocialAccountsStore, type SocialAccountRecord } from '../../shared/stores/socialAccountsStore';
-import { installToastDouble, muteConsole, renderInMainWindow } from '../../../test/mainWindowKit';
+import { SocialAccountsStore } from '../../shared/stores/socialAccountsStore';
+import { installToastDouble, muteConsole } from '../../../test/mainWindowKit';
 import type { AutoExposureRow } from '../common/exposureConfig';
+import {
+  addComment,
+  aFormHost,
+  aiButtons,
+  answerProposals,
+  aSaveRequest,
+  ask,
+  button,
+  chat,
+  click,
+  comments,
+  confirmChoices,
+  DOUYIN,
+  errors,
+  KUAISHOU,
+  radio,
+  REPLAY,
+  save,
+  SENT_FROM_DOUYIN,
+  settle,
+  shownLabels,
+  type,
+} from '../common/exposureFormTestKit';
 import { listRule, MAX_COMMENTS, MAX_MESSAGES } from './AutoExposureContentLists';
 import { AutoExposureForm } from './AutoExposureForm';
-import type { AutoExposureTableHandle } from './AutoExposureTable';
 
 const SAVE = ApiPaths.AUTOMATION.AUTO_EXPOSURE.SAVE;
-
-const DOUYIN: SocialAccountRecord = {
-  id: 12,
-  uid: 'dy-uid',
-  nickname: '抖音小号',
-  avatar: 'https://a/dy.png',
-  platform: 'douyin',
-};
-const KUAISHOU: SocialAccountRecord = { id: 13, uid: 'ks-uid', nickname: '快手小号', avatar: '', platform: 'kuaishou' };
 
 const aRow = (over: Partial<AutoExposureRow> = {}): AutoExposureRow => ({
   id: 31,
@@ -53,34 +64,13 @@ const aRow = (over: Partial<AutoExposureRow> = {}): AutoExposureRow => ({
 
 let backend: FakeBackend;
 let toasts: ReturnType<typeof installToastDouble>;
-let formRef: { current: FormInstance | null };
-const onClose = vi.fn();
-const handleOpenAIComments = vi.fn();
-const table = { reload: vi.fn(), reloadAndRest: vi.fn() };
-
-function Harness({ record }: { record?: AutoExposureRow }) {
-  const [form] = Form.useForm();
-  const [visible, setVisible] = useState(true);
-  const actionRef = useRef<AutoExposureTableHandle | null>(table);
-  useEffect(() => {
-    formRef.current = form;
-  }, [form]);
-  return (
-    <>
-      <button type="button" onClick={() => setVisible((open) => !open)}>
-        toggle-visible
-      </button>
-      <AutoExposureForm
-        record={record}
-        form={form}
-        visible={visible}
-        onClose={onClose}
-        handleOpenAIComments={handleOpenAIComments}
-        actionRef={actionRef}
-      />
-    </>
-  );
-}
+const host = aFormHost({
+  form: AutoExposureForm,
+  formName: 'auto-exposure',
+  route: '/exposure/auto-exposure',
+  accountField: 'accountId',
+});
+const { open, field, values, setValues, chooseAccount, onClose, handleOpenAIComments, table } = host;
 
 function aHost(save: Answer = { code: 1, message: '操作成功' }, sizes: Record<string, number> = {}) {
   backend = aBackend({ [SAVE]: save });
@@ -88,66 +78,11 @@ function aHost(save: Answer = { code: 1, message: '操作成功' }, sizes: Recor
   backend.host.handle(Channels.FILE.GET_FILE_SIZE_BY_PATH, (path) => sizes[String(path)] ?? 1024);
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-}
-
-async function open(record?: AutoExposureRow) {
-  renderInMainWindow(<Harness record={record} />, '/exposure/auto-exposure');
-  await settle();
-}
-
-const click = async (el: Element) => {
-  await act(async () => fireEvent.click(el));
-  await settle();
-};
-const type = async (el: Element, value: string) => {
-  await act(async () => fireEvent.change(el, { target: { value } }));
-};
-const shownLabels = () =>
-  Array.from(document.querySelectorAll('.qz-ant-form-item'))
-    .filter((item) => !item.classList.contains('qz-ant-form-item-hidden'))
-    .map((item) => item.querySelector(':scope > .qz-ant-row > .qz-ant-form-item-label label')?.firstChild?.textContent)
-    .filter(Boolean);
-const errors = () => Array.from(document.querySelectorAll('.qz-ant-form-item-explain-error')).map((e) => e.textContent);
-const field = (name: string) => document.getElementById(`auto-exposure_${name}`) as HTMLInputElement;
-// Role queries walk the accessibility tree of the whole form, which takes seconds here; text is enough.
-const button = (name: string | RegExp, within: ParentNode = document) =>
-  Array.from(within.querySelectorAll('button')).find((el) =>
-    typeof name === 'string' ? el.textContent === name : name.test(el.textContent ?? ''),
-  ) ?? null;
-const radio = (label: string) =>
-  Array.from(document.querySelectorAll<HTMLLabelElement>('label.qz-ant-radio-wrapper'))
-    .find((el) => el.textContent?.startsWith(label))
-    ?.querySelector('input') as HTMLInputElement;
-const comments = () => screen.queryAllByTestId('comment-picture-item');
-const values = () => formRef.current!.getFieldsValue(true);
-
-async function chooseAccount(nickname: string) {
-  await act(async () => fireEvent.mouseDown(field('accountId')));
-  const option = Array.from(document.querySelectorAll('.qz-ant-select-item-option')).find(
-    (el) => el.textContent === nickname,
-  );
-  if (!option) throw new Error(`no account ${nickname}`);
-  await click(option);
-}
 const chooseType = (label: '评论' | '私信') => click(radio(label));
-const save = () => click(button('保存')!);
-
-async function addComment(text: string, picture?: string) {
-  await click(button(/添加一个配置/)!);
-  const card = comments().at(-1)!;
-  await type(within(card).getByLabelText('评论内容'), text);
-  if (picture) {
-    backend.host.handle(Channels.FILE.CHOOSE_FILE, () => picture);
-    await click(button('选择文件', card)!);
-  }
-}
 
 beforeEach(() => {
   muteConsole();
   toasts = installToastDouble();
-  formRef = { current: null };
   SocialAccountsStore.users = [DOUYIN, KUAISHOU];
   aHost();
 });
@@ -209,14 +144,14 @@ describe('adding', () => {
 
   it('refuses a comment of blanks', async () => {
     await open();
-    await addComment('   ');
+    await addComment(backend, '   ');
     await save();
     expect(errors()).toContain('请输入评论内容');
   });
 
   it('shows the note, the message list and the comment filters for a private message, and hides the comments', async () => {
     await open();
-    await addComment('A');
+    await addComment(backend, 'A');
     await chooseType('私信');
     expect(screen.getByText(/^注意：发送私信有可能会失败/)).toBeInTheDocument();
     expect(comments()).toHaveLength(0);
@@ -247,8 +182,7 @@ describe('adding', () => {
     await open();
     await chooseType('私信');
     expect(shownLabels()).not.toContain('自定义天数');
-    await act(async () => formRef.current!.setFieldsValue({ commentTimeMatch: 'custom', customDays: null }));
-    await settle();
+    await setValues({ commentTimeMatch: 'custom', customDays: null });
     expect(shownLabels()).toContain('自定义天数');
     await save();
     expect(errors()).toContain('请输入自定义天数');
@@ -257,7 +191,7 @@ describe('adding', () => {
   it('refuses regions that are not provinces', async () => {
     await open();
     await chooseType('私信');
-    await act(async () => formRef.current!.setFieldsValue({ region: ['北京', '成都'] }));
+    await setValues({ region: ['北京', '成都'] });
     await save();
     expect(errors()).toContain('以下地区不是有效的省份或直辖市：成都');
   });
@@ -271,14 +205,14 @@ describe('adding', () => {
       await open();
       await chooseType(kind);
       await act(async () =>
-        formRef.current!.setFieldValue(
+        host.form().setFieldValue(
           list,
           Array.from({ length: max - 1 }, () => ({ ...entry })),
         ),
       );
       await settle();
       await click(button(/添加一个配置/)!);
-      expect(formRef.current!.getFieldValue(list)).toHaveLength(max);
+      expect(host.form().getFieldValue(list)).toHaveLength(max);
       expect(button(/添加一个配置/)).toBeNull();
       // 500 message boxes take jsdom several seconds, more while every worker is busy.
     },
@@ -308,7 +242,7 @@ describe('Kuaishou accounts', () => {
   it('hide the sort order but keep its value', async () => {
     await open(aRow({ configType: 1, accountId: 'ks-uid', contents: ['A'], sortRule: 3 }));
     expect(shownLabels()).not.toContain('视频/帖子排序');
-    expect(formRef.current!.getFieldValue('sortRule')).toBe(3);
+    expect(host.form().getFieldValue('sortRule')).toBe(3);
     await chooseAccount('抖音小号');
     expect(shownLabels()).toContain('视频/帖子排序');
   });
@@ -318,9 +252,7 @@ describe('Kuaishou accounts', () => {
     await chooseAccount('快手小号');
     await type(field('searchKeywords'), '美食');
     await chooseType('私信');
-    await act(async () =>
-      formRef.current!.setFieldsValue({ matchKeywords: ['好吃'], messages: [{ message: '你好' }] }),
-    );
+    await setValues({ matchKeywords: ['好吃'], messages: [{ message: '你好' }] });
     await save();
     expect(toasts.warning).toHaveBeenCalledWith('目前只支持抖音平台的私信配置', 3);
     expect(backend.calls(SAVE)).toEqual([]);
@@ -331,11 +263,11 @@ describe('Kuaishou accounts', () => {
     await open();
     await chooseAccount('快手小号');
     await type(field('searchKeywords'), '美食');
-    await addComment('A', '/home/u/p1.png');
+    await addComment(backend, 'A', '/home/u/p1.png');
     await save();
     expect(toasts.warning).toHaveBeenCalledWith('评论配图功能仅支持抖音平台', 3);
     expect(backend.calls(SAVE)).toEqual([]);
-    expect(formRef.current!.getFieldValue(['comments', 0, 'comment'])).toBe('A');
+    expect(host.form().getFieldValue(['comments', 0, 'comment'])).toBe('A');
   });
 });
 
@@ -389,40 +321,32 @@ describe('saving', () => {
     await type(field('configName'), '早间评论');
     await chooseAccount('抖音小号');
     await type(field('searchKeywords'), '美食');
-    await addComment('A');
-    await addComment('B', '/home/u/p1.png');
-    await addComment('C', 'C:\\pics\\p2.jpg');
+    await addComment(backend, 'A');
+    await addComment(backend, 'B', '/home/u/p1.png');
+    await addComment(backend, 'C', 'C:\\pics\\p2.jpg');
   }
 
   it('sends the exact record, then reloads the table from page 1 and closes', async () => {
     await fillComments();
     await save();
     expect(backend.calls(SAVE)).toEqual([
-      {
-        action: SAVE,
-        method: 'POST',
-        showErrorMsg: false,
-        params: {
-          configName: '早间评论',
-          account: 'dy-uid',
-          accountId: 12,
-          socialPlatform: 'douyin',
-          accountNickname: '抖音小号',
-          accountAvatar: 'https://a/dy.png',
-          configType: 1,
-          searchKeywords: '美食',
-          matchKeywords: '',
-          timeliness: 0,
-          region: '',
-          contents: ['A', 'B', 'C'],
-          pictures: ['/home/u/p1.png', 'C:\\pics\\p2.jpg'],
-          dailyLimit: 10,
-          startTime: '09:00',
-          sortRule: 1,
-          deduplicate: 0,
-          status: 1,
-        },
-      },
+      aSaveRequest(SAVE, {
+        configName: '早间评论',
+        ...SENT_FROM_DOUYIN,
+        accountId: 12,
+        configType: 1,
+        searchKeywords: '美食',
+        matchKeywords: '',
+        timeliness: 0,
+        region: '',
+        contents: ['A', 'B', 'C'],
+        pictures: ['/home/u/p1.png', 'C:\\pics\\p2.jpg'],
+        dailyLimit: 10,
+        startTime: '09:00',
+        sortRule: 1,
+        deduplicate: 0,
+        status: 1,
+      }),
     ]);
     expect(toasts.success).toHaveBeenCalledWith('保存成功');
     expect(table.reloadAndRest).toHaveBeenCalledTimes(1);
@@ -443,7 +367,7 @@ describe('saving', () => {
   it('refuses a picture over 5 MB at its field', async () => {
     aHost(undefined, { '/home/u/big.png': 5_247_000 });
     await open();
-    await addComment('A', '/home/u/big.png');
+    await addComment(backend, 'A', '/home/u/big.png');
     await save();
     expect(errors()).toContain('图片大小 5.00MB 超过限制 5MB');
     expect(backend.calls(SAVE)).toEqual([]);
@@ -451,23 +375,11 @@ describe('saving', () => {
 });
 
 describe('AI buttons', () => {
-  const REPLAY = ApiPaths.CREATIVE_CENTER.SOCIAL_MEDIA.GET_AI_REPLAY;
-  const chat = () => document.querySelector('.qz-ant-modal') as HTMLElement | null;
-  const aiButtons = () => Array.from(document.querySelectorAll('button')).filter((el) => el.textContent === 'AI帮写');
-  const choice = (text: string) =>
-    Array.from(chat()!.querySelectorAll('label')).find((el) => el.textContent === text) as HTMLLabelElement;
-  async function ask(text: string) {
-    const input = within(chat()!).getByPlaceholderText('请输入您的需求...');
-    await type(input, text);
-    await act(async () => fireEvent.keyDown(input, { key: 'Enter', code: 'Enter', keyCode: 13 }));
-    await settle();
-  }
-
   it.each([
     ['评论', ['搜索关键词', '评论匹配关键词', '评论内容'], [1, 4, 3]],
     ['私信', ['搜索关键词', '评论匹配关键词', '私信内容'], [1, 4, 2]],
   ] as const)('open the chat for the field beside them while the type is %s', async (kind, titles, numbers) => {
-    backend.set(REPLAY, { code: 1, data: { content: '好的', keyresult: [] } });
+    answerProposals(backend, [], '好的');
     await open();
     await chooseType(kind);
     for (const at of [0, 1, 2]) {
@@ -480,30 +392,24 @@ describe('AI buttons', () => {
   });
 
   it('write three chosen comments in place of the former ones, and close the chat', async () => {
-    backend.set(REPLAY, { code: 1, data: { content: '推荐', keyresult: ['甲', ' 乙 ', '丙', '丁'] } });
+    answerProposals(backend, ['甲', ' 乙 ', '丙', '丁']);
     await open(aRow({ configType: 1, contents: ['旧一', '旧二'] }));
     expect(comments()).toHaveLength(2);
     await click(aiButtons()[2]);
     expect(within(chat()!).getByText('AI助手 - 评论内容')).toBeInTheDocument();
     await ask('二手车');
-    for (const text of ['甲', ' 乙 ', '丁']) await click(choice(text));
-    await click(button('确认选择 (3)', chat()!)!);
-    expect(formRef.current!.getFieldValue('comments')).toEqual([
-      { comment: '甲' },
-      { comment: '乙' },
-      { comment: '丁' },
-    ]);
+    await confirmChoices(['甲', ' 乙 ', '丁']);
+    expect(host.form().getFieldValue('comments')).toEqual([{ comment: '甲' }, { comment: '乙' }, { comment: '丁' }]);
     expect(comments()).toHaveLength(3);
     expect(chat()).toBeNull();
   });
 
   it('write the chosen search keyword', async () => {
-    backend.set(REPLAY, { code: 1, data: { content: '推荐', keyresult: ['二手车报价', '二手车过户'] } });
+    answerProposals(backend, ['二手车报价', '二手车过户']);
     await open();
     await click(aiButtons()[0]);
     await ask('二手车');
-    await click(choice('二手车过户'));
-    await click(button('确认选择 (1)', chat()!)!);
+    await confirmChoices(['二手车过户']);
     expect(field('searchKeywords').value).toBe('二手车过户');
   });
 
@@ -518,8 +424,7 @@ describe('account choice', () => {
   it('draws each exposure account with its avatar', async () => {
     SocialAccountsStore.users = [DOUYIN, KUAISHOU, { id: 14, uid: 'tx', nickname: '视频号', platform: 'tencent' }];
     await open();
-    await act(async () => fireEvent.mouseDown(field('accountId')));
-    const options = Array.from(document.querySelectorAll('.qz-ant-select-item-option'));
+    const options = await host.openAccounts();
     expect(options.map((o) => o.textContent)).toEqual(['抖音小号', '快手小号']);
     expect(options.every((o) => o.querySelector('[data-testid="account-avatar"]'))).toBe(true);
   });

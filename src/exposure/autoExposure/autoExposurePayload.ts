@@ -1,10 +1,20 @@
 import type { FormInstance } from 'antd';
-import { baseName, type FileItem } from '../../shared/common/files';
 import type { AiFillFieldType } from '../aiFill/aiFillTables';
 import { aiFillFieldValues } from '../aiFill/aiFillWriteBack';
 import { ExposureAction, SocialPlatform } from '../../shared/enums/exposure';
 import { SocialAccounts, type SocialAccountRecord } from '../../shared/stores/socialAccountsStore';
 import type { AutoExposureRow, ExposureConfig } from '../common/exposureConfig';
+import {
+  ACCOUNT_MISSING_TEXT,
+  commentEntriesOf,
+  entryContents,
+  MESSAGE_DOUYIN_ONLY_TEXT,
+  onOff,
+  PICTURE_DOUYIN_ONLY_TEXT,
+  splitList,
+  type CommentEntry,
+  type MessageEntry,
+} from '../common/contentEntries';
 import {
   trimmedEntries,
   DEFAULT_CUSTOM_DAYS,
@@ -13,14 +23,8 @@ import {
   type CommentTimeMatch,
 } from '../common/formRules';
 
-export interface CommentEntry {
-  comment?: string;
-  picture?: FileItem[];
-}
-
-export interface MessageEntry {
-  message?: string;
-}
+export type { CommentEntry, MessageEntry } from '../common/contentEntries';
+export { ACCOUNT_MISSING_TEXT, MESSAGE_DOUYIN_ONLY_TEXT, PICTURE_DOUYIN_ONLY_TEXT } from '../common/contentEntries';
 
 /** What the auto exposure form holds while editing. */
 export interface AutoExposureFormValues {
@@ -52,14 +56,8 @@ export type AutoExposurePayload = Omit<
 
 export type PayloadResult = { ok: true; payload: AutoExposurePayload } | { ok: false; refusal: string };
 
-export const ACCOUNT_MISSING_TEXT = '平台账号不存在，请重新选择';
-export const MESSAGE_DOUYIN_ONLY_TEXT = '目前只支持抖音平台的私信配置';
-export const PICTURE_DOUYIN_ONLY_TEXT = '评论配图功能仅支持抖音平台';
-
 /** Ids the local service hands out stay below this; anything else stored in `accountId` is a uid. */
 const LOCAL_ID_LIMIT = 500;
-
-const splitList = (text: string | undefined): string[] => trimmedEntries((text ?? '').split(','));
 
 function readsAsLocalId(value: unknown): value is number | string {
   if (typeof value === 'number') return value < LOCAL_ID_LIMIT;
@@ -71,11 +69,6 @@ function readsAsLocalId(value: unknown): value is number | string {
 function chosenAccountUid(accountId: unknown): string | number | undefined {
   if (readsAsLocalId(accountId)) return SocialAccounts.getUserByUidOrId(accountId)?.uid;
   return accountId === null || accountId === '' ? undefined : (accountId as string | number | undefined);
-}
-
-/** The k-th stored picture (from 1) as the file item the picker shows. */
-function storedPicture(path: string, k: number): FileItem {
-  return { uid: `-${k}`, name: baseName(path) || `image-${k}`, path, fileType: 'image' };
 }
 
 /** The form's values for editing a stored configuration. */
@@ -94,13 +87,7 @@ export function toAutoExposureFormValues(record: AutoExposureRow | ExposureConfi
     matchKeywords: splitList(record.matchKeywords),
     ...timelinessToMatch(record.timeliness),
     region: splitList(record.region),
-    // Pictures are stored compacted, so the k-th one goes with the k-th comment.
-    comments: isComment
-      ? contents.map((comment, at) => ({
-          comment,
-          picture: pictures[at] ? [storedPicture(pictures[at], at + 1)] : [],
-        }))
-      : [],
+    comments: isComment ? commentEntriesOf(contents, pictures) : [],
     messages: isComment ? [] : contents.map((message) => ({ message })),
     dailyLimit: record.dailyLimit,
     startTime: record.startTime,
@@ -130,24 +117,6 @@ export function defaultAutoExposureValues(now: number): AutoExposureFormValues {
   };
 }
 
-const hasText = (text: string | undefined): text is string => typeof text === 'string' && text.trim() !== '';
-const onOff = (value: number | boolean | undefined): 0 | 1 => (value === true || value === 1 ? 1 : 0);
-
-function contentsOf(values: AutoExposureFormValues, configType: number): { contents: string[]; pictures: string[] } {
-  if (configType === ExposureAction.COMMENT && values.comments) {
-    // A dropped comment takes its picture with it, so the remaining pictures keep their comments' order.
-    const kept = values.comments.filter((entry) => hasText(entry.comment));
-    return {
-      contents: kept.map((entry) => entry.comment as string),
-      pictures: kept.map((entry) => entry.picture?.[0]?.path).filter((path): path is string => !!path),
-    };
-  }
-  if (configType === ExposureAction.PRIVATE_MSG && values.messages) {
-    return { contents: values.messages.map((entry) => entry.message).filter(hasText), pictures: [] };
-  }
-  return { contents: [], pictures: [] };
-}
-
 /** The save request's record, or the warning that refuses it; `account` is the local account chosen. */
 export function buildAutoExposurePayload(
   values: AutoExposureFormValues,
@@ -157,7 +126,7 @@ export function buildAutoExposurePayload(
   const configType = Number(values.configType ?? ExposureAction.COMMENT);
   const isDouyin = account.platform === SocialPlatform.DOUYIN;
   if (!isDouyin && configType === ExposureAction.PRIVATE_MSG) return { ok: false, refusal: MESSAGE_DOUYIN_ONLY_TEXT };
-  const { contents, pictures } = contentsOf(values, configType);
+  const { contents, pictures } = entryContents(configType, values.comments, values.messages);
   if (!isDouyin && pictures.length) return { ok: false, refusal: PICTURE_DOUYIN_ONLY_TEXT };
 
   const payload: AutoExposurePayload = {
