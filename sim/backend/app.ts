@@ -29,6 +29,7 @@ import { expertChatRoutes } from './routes/expertChat';
 import { exposureAiRoutes } from './routes/exposureAi';
 import { exposureConfigRoutes } from './routes/exposureConfigs';
 import { exposureKindRoutes } from './routes/exposureKinds';
+import { exposureRecordRoutes } from './routes/exposureRecords';
 import { massSendPlanRoutes } from './routes/massSendPlans';
 import { materialRoutes } from './routes/materials';
 import { momentsCampaignRoutes } from './routes/momentsCampaigns';
@@ -86,6 +87,7 @@ const ROUTES: BackendRoutes[] = [
   releasePlanRoutes,
   exposureConfigRoutes,
   exposureKindRoutes,
+  exposureRecordRoutes,
   exposureAiRoutes,
   agreementPageRoutes,
   debugRoutes,

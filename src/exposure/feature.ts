@@ -21,4 +21,7 @@ export const exposureFeature: AreaFeature = {
   pushHandlers: {
     douyin_private: onDouyinPrivate,
   },
+  windows: {
+    exposureRecord: () => import('./recordWindow/exposureRecordWindowRoot').then((m) => m.exposureRecordWindowRoot),
+  },
 };

@@ -1,3 +1,4 @@
-import { mountPendingWindow } from './PendingWindow';
+import { exposureFeature } from '../exposure/feature';
+import { startAreaWindow } from './areaWindow';
 
-void mountPendingWindow('曝光记录窗口');
+await startAreaWindow(exposureFeature, 'exposureRecord', { name: 'ExposureRecordsWin' });

@@ -19,6 +19,7 @@ import { DouyinChatState } from './douyinChat';
 import { ExpertChatStore } from './expertChat';
 import { ExposureAiStore } from './exposureAi';
 import { ExposureConfigsStore } from './exposureConfigs';
+import { ExposureRecordsStore } from './exposureRecords';
 import { MassSendPlansStore } from './massSendPlans';
 import { MaterialsStore } from './materials';
 import { MomentsCampaignsStore } from './momentsCampaigns';
@@ -140,6 +141,10 @@ export class BackendState {
     () => this.db,
     () => userIdNamed(this.db, this.demo.username),
   );
+  readonly exposureRecords = new ExposureRecordsStore(
+    () => this.db,
+    () => userIdNamed(this.db, this.demo.username),
+  );
   /** The add-friend import template in the linked object store; `url()` once it is there. */
   readonly addFriendTemplate = new AddFriendTemplate();
 
@@ -208,6 +213,7 @@ export class BackendState {
     this.addFriendTemplate.reset();
     this.materials.reset();
     this.exposureConfigs.reset();
+    this.exposureRecords.reset();
   }
 
   close(): void {

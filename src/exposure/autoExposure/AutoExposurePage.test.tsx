@@ -119,7 +119,9 @@ describe('AutoExposurePage', () => {
 
     await click(button('复用配置'));
     const reuse = dialogTitled('复用配置')!;
-    expect(reuse.querySelector('[data-placeholder="pending-dialog"]')).toHaveTextContent('复用配置（建设中）');
+    // the picker lists the auto configurations to copy from
+    expect(within(reuse).getByRole('button', { name: '应用' })).toBeInTheDocument();
+    expect(within(reuse).getByText('春季推广')).toBeInTheDocument();
     expect(drawer()).not.toBeNull();
   });
 
@@ -190,7 +192,10 @@ describe('AutoExposurePage', () => {
   });
 
   it('opens the statistics of the auto kind and the records of a row', async () => {
-    aPageBackend({ [ApiPaths.EXPOSURE_STATISTIC.LIST[0]]: { code: 1, data: [], total: 0 } });
+    aPageBackend({
+      [ApiPaths.EXPOSURE_STATISTIC.LIST[0]]: { code: 1, data: [], total: 0 },
+      [ApiPaths.EXPOSURE_RECORD.LIST]: { code: 1, data: [{ id: 5, pushType: 1, pushContent: '拍得真好' }], total: 1 },
+    });
     await renderSettled(<AutoExposurePage />);
     await click(button('曝光统计'));
     expect(dialogTitled('曝光统计')).toBeDefined();
@@ -198,7 +203,10 @@ describe('AutoExposurePage', () => {
 
     await click(within(firstRow()).getByRole('button', { name: '曝光记录' }));
     const records = dialogTitled('曝光记录 - 春季推广')!;
-    expect(records.querySelector('[data-placeholder="pending-dialog"]')).toHaveTextContent('曝光记录（建设中）');
+    expect(within(records).getByText('拍得真好')).toBeInTheDocument();
+    expect(backend.calls(ApiPaths.EXPOSURE_RECORD.LIST).map((call) => call.params)).toEqual([
+      expect.objectContaining({ configId: 1, configType: 0, pushType: 1, pageNumber: 1, pageSize: 20 }),
+    ]);
   });
 
   it('reloads the current page at every change of the auto exposure switch, and stops when it leaves', async () => {

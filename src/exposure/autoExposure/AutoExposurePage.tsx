@@ -33,6 +33,7 @@ export function AutoExposurePage({ inner = false }: { inner?: boolean }) {
       title="自动曝光"
       kind={ExposureKind.AUTO}
       nameOf={(row) => row.configName}
+      recordsOf={(row) => ({ pushType: row.configType, platform: row.platform })}
       takeWrittenTexts={takeWrittenTexts}
       renderTable={(slot) => (
         <AutoExposureTable

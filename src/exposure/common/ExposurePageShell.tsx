@@ -1,14 +1,15 @@
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { Button, Drawer, Form, Modal } from 'antd';
 import type { FormInstance } from 'antd';
-import type { ExposureKindCode } from '../../shared/enums/exposure';
+import type { ExposureActionCode, ExposureKindCode } from '../../shared/enums/exposure';
 import { SocialAccounts } from '../../shared/stores/socialAccountsStore';
 import { ExposureStatsTable } from '../../shared/widgets/ExposureStatsTable';
 import { PageBackground } from '../../shared/widgets/PageBackground';
 import { PageTitle } from '../../shared/widgets/PageTitle';
 import { AiCommentWriter } from '../aiComment/AiCommentWriter';
 import type { ExposureTableHandle, ExposureTableProps } from './ExposureConfigTable';
-import { PendingDialogContent } from './PendingDialogContent';
+import { ExposureRecordTable } from '../records/ExposureRecordTable';
+import { ReuseConfigPicker } from '../reuse/ReuseConfigPicker';
 
 /** What a kind's form gets from the page around it. */
 export interface ExposureFormSlot<Row> {
@@ -49,6 +50,8 @@ export interface ExposurePageShellProps<Row> {
   kind: ExposureKindCode;
   /** The name the drawer and the records dialog show for a row. */
   nameOf(row: Row): string;
+  /** What the records of a row are listed by, besides its id and the page's kind. */
+  recordsOf(row: Row): { pushType: ExposureActionCode; platform?: string };
   renderTable(slot: ExposureTableSlot<Row>): ReactNode;
   renderForm(slot: ExposureFormSlot<Row>): ReactNode;
   /** Puts the AI writer's texts into the list the configuration sends. */
@@ -58,12 +61,13 @@ export interface ExposurePageShellProps<Row> {
 }
 
 /** One kind's page: the table, the drawer with its form, and the dialogs that open over them. */
-export function ExposurePageShell<Row>({
+export function ExposurePageShell<Row extends { id: number }>({
   inner,
   actionRef,
   title,
   kind,
   nameOf,
+  recordsOf,
   renderTable,
   renderForm,
   takeWrittenTexts,
@@ -136,7 +140,12 @@ export function ExposurePageShell<Row>({
         destroyOnHidden
         onCancel={() => update({ quickConfOpen: false })}
       >
-        <PendingDialogContent feature="复用配置" />
+        <ReuseConfigPicker
+          exposureType={kind}
+          form={form}
+          open={state.quickConfOpen}
+          onClose={() => update({ quickConfOpen: false })}
+        />
       </Modal>
       <Modal
         open={state.generateOpen}
@@ -173,7 +182,9 @@ export function ExposurePageShell<Row>({
         destroyOnHidden
         onCancel={() => update({ recordsOf: undefined })}
       >
-        <PendingDialogContent feature="曝光记录" />
+        {state.recordsOf !== undefined && (
+          <ExposureRecordTable configId={state.recordsOf.id} configType={kind} {...recordsOf(state.recordsOf)} />
+        )}
       </Modal>
       {children}
     </>

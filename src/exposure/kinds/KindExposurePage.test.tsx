@@ -122,6 +122,9 @@ describe('the targeted, link and search-account pages', () => {
 
     await click(within(firstRow()).getByRole('button', { name: '曝光记录' }));
     expect(dialogTitled('曝光记录 - 春季推广')).toBeDefined();
+    expect(backend.calls(ApiPaths.EXPOSURE_RECORD.LIST).map((call) => call.params)).toEqual([
+      expect.objectContaining({ configId: 1, configType: code, pushType: aTaskConfig(kind).taskType }),
+    ]);
     await click(button('曝光统计'));
     expect(dialogTitled('曝光统计')).toBeDefined();
     expect(backend.calls(ApiPaths.EXPOSURE_STATISTIC.LIST[code])).toHaveLength(1);

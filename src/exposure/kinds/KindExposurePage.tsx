@@ -41,6 +41,11 @@ const TAKE_TEXTS: Record<ExposureTaskKind, (form: FormInstance, texts: string[])
 };
 
 const nameOf = (row: ExposureTaskRow) => row.taskName;
+// Only the targeted kind works on other platforms; the others' records always open Douyin addresses.
+const recordsOf = (kind: ExposureTaskKind) => (row: ExposureTaskRow) => ({
+  pushType: row.taskType,
+  platform: kind === 'targeted' ? row.socialPlatform : undefined,
+});
 
 /** A targeted, link or search-account page; the workflow cards embed it with `inner`. */
 export function KindExposurePage({ kind, inner = false }: { kind: ExposureTaskKind; inner?: boolean }) {
@@ -53,6 +58,7 @@ export function KindExposurePage({ kind, inner = false }: { kind: ExposureTaskKi
       title={TITLES[kind]}
       kind={KIND_CODES[kind]}
       nameOf={nameOf}
+      recordsOf={recordsOf(kind)}
       takeWrittenTexts={TAKE_TEXTS[kind]}
       renderTable={(slot) => (
         <KindExposureTable

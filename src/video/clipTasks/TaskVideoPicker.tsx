@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { Button, Card, Checkbox, Col, Empty, Pagination, Row, Space, Spin, Tag, theme, Tooltip } from 'antd';
 import { EyeOutlined } from '@ant-design/icons';
-import { MaterialPicture } from '../materials/MaterialPicture';
+import { MaterialPicture } from '../../shared/widgets/MaterialPicture';
 import { loadTaskVideos, TASK_VIDEO_PAGE_SIZE } from './clipTaskApi';
 import { DownloadTaskDialog } from './DownloadTaskDialog';
 import { TEMPLATE_VIDEO_TYPE, VIDEO_UNUSED, type TaskVideoRecord } from './records';

@@ -11,7 +11,7 @@ import {
 import { MaterialFileType } from '../../shared/enums/material';
 import { materialThumbnail, type MaterialRecord } from './materialRecord';
 import { MaterialSelectionStore, toggleMaterialChecked } from './materialStores';
-import { MaterialPicture, type MaterialPictureProps } from './MaterialPicture';
+import { MaterialPicture, type MaterialPictureProps } from '../../shared/widgets/MaterialPicture';
 
 const COVER_HEIGHT = 140;
 const FOLDER_COLOR = '#faad14';

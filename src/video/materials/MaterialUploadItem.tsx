@@ -4,7 +4,7 @@ import { DeleteOutlined } from '@ant-design/icons';
 import { useSnapshot } from 'valtio';
 import { getFileEnum, MaterialFileType, UploadStatus, type UploadStatusCode } from '../../shared/enums/material';
 import { MusicPlaceholderPicture, VideoPlaceholderPicture } from '../../shared/pictures';
-import { MaterialPicture } from './MaterialPicture';
+import { MaterialPicture } from '../../shared/widgets/MaterialPicture';
 import { materialSizeLimitMb } from './materialRecord';
 import { MaterialFolderStore } from './materialStores';
 import {

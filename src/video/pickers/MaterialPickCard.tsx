@@ -3,7 +3,7 @@ import { Button, Card, Checkbox, Typography } from 'antd';
 import { EyeOutlined } from '@ant-design/icons';
 import { MaterialFileType } from '../../shared/enums/material';
 import { materialThumbnail, type MaterialRecord } from '../materials/materialRecord';
-import { MaterialPicture } from '../materials/MaterialPicture';
+import { MaterialPicture } from '../../shared/widgets/MaterialPicture';
 
 export const COVER_HEIGHT = 123;
 export const SELECTED_BORDER = '#ff4d8f';

@@ -1,7 +1,7 @@
 import { Image, Modal } from 'antd';
 import { MaterialFileType } from '../../shared/enums/material';
 import type { MaterialRecord } from '../materials/materialRecord';
-import { MaterialPicture, type MaterialPictureProps } from '../materials/MaterialPicture';
+import { MaterialPicture, type MaterialPictureProps } from '../../shared/widgets/MaterialPicture';
 
 export const PREVIEW_VIDEO_HEIGHT = 600;
 

@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { CloseCircleFilled, PlayCircleOutlined } from '@ant-design/icons';
 import { MaterialFileType, type MaterialFileTypeCode } from '../../shared/enums/material';
 import { videoSnapshotUrl } from '../materials/materialRecord';
-import { MaterialPicture } from '../materials/MaterialPicture';
+import { MaterialPicture } from '../../shared/widgets/MaterialPicture';
 import { MaterialPreview } from './MaterialPreview';
 
 export const TILE_WIDTH = 67;

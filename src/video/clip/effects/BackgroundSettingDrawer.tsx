@@ -3,7 +3,7 @@ import { Button, ColorPicker, Drawer, Flex, Radio, Tooltip, Typography } from 'a
 import { CloseCircleFilled, InfoCircleOutlined, PlusOutlined } from '@ant-design/icons';
 import { MaterialFileType } from '../../../shared/enums/material';
 import { materialThumbnail } from '../../materials/materialRecord';
-import { MaterialPicture } from '../../materials/MaterialPicture';
+import { MaterialPicture } from '../../../shared/widgets/MaterialPicture';
 import { MaterialPickerModal } from '../../pickers/MaterialPickerModal';
 import { deepCopy } from '../model/deepCopy';
 import type { BackgroundSettings, MaterialRecord } from '../model/records';

@@ -3,7 +3,7 @@ import { useSnapshot, type Snapshot } from 'valtio';
 import { Button, theme, Typography } from 'antd';
 import { CloseCircleFilled, EditOutlined, PlusOutlined } from '@ant-design/icons';
 import { materialThumbnail, type MaterialRecord } from '../../materials/materialRecord';
-import { MaterialPicture } from '../../materials/MaterialPicture';
+import { MaterialPicture } from '../../../shared/widgets/MaterialPicture';
 import { clearGlobalSection, GlobalVideoConfigStore } from '../model/clipStores';
 import type { GlobalSectionKey, GlobalVideoConfig } from '../model/records';
 

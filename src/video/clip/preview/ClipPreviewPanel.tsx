@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useSnapshot } from 'valtio';
 import { theme, Typography } from 'antd';
 import { PlayCircleOutlined, VideoCameraOutlined } from '@ant-design/icons';
-import { MaterialPicture } from '../../materials/MaterialPicture';
+import { MaterialPicture } from '../../../shared/widgets/MaterialPicture';
 import { MixedCutTaskStore, preview } from '../task/mixedCutTaskStore';
 import { TimelinePreviewPlayer } from './TimelinePreviewPlayer';
 

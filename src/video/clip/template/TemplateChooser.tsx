@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { Button, Card, Col, Empty, Modal, Row, Space, Spin, Typography, theme } from 'antd';
 import { CaretRightOutlined } from '@ant-design/icons';
-import { MaterialPicture } from '../../materials/MaterialPicture';
+import { MaterialPicture } from '../../../shared/widgets/MaterialPicture';
 import { mediaAddress } from '../../../shared/mediaAddress';
 import { templateKey, type TemplateListItem } from './templateModel';
 

@@ -1,7 +1,7 @@
 import { useId, type CSSProperties, type KeyboardEvent } from 'react';
 import { Button, Empty, Popconfirm, Tag, Typography, theme } from 'antd';
 import { DeleteOutlined } from '@ant-design/icons';
-import { MaterialPicture } from '../../materials/MaterialPicture';
+import { MaterialPicture } from '../../../shared/widgets/MaterialPicture';
 import { mediaAddress } from '../../../shared/mediaAddress';
 import type { TemplateInstance } from './templateModel';
 

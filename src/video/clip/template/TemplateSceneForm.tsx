@@ -1,7 +1,7 @@
 import { useId, type CSSProperties } from 'react';
 import { Button, Card, Col, Empty, Input, Row, Space, Spin, theme } from 'antd';
 import { PictureOutlined } from '@ant-design/icons';
-import { MaterialPicture } from '../../materials/MaterialPicture';
+import { MaterialPicture } from '../../../shared/widgets/MaterialPicture';
 import { mediaAddress } from '../../../shared/mediaAddress';
 import type { MusicRecord } from '../model/records';
 import { TemplateMaterialField } from './TemplateMaterialField';

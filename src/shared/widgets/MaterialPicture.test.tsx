@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { imageFallbackPicture } from '../../shared/pictures';
+import { imageFallbackPicture } from '../pictures';
 import { MaterialPicture } from './MaterialPicture';
 
 const URL_A = 'http://bucket.localhost/users/1/image/a.png';

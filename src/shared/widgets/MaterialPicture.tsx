@@ -1,5 +1,5 @@
 import { useState, type ImgHTMLAttributes } from 'react';
-import { imageFallbackPicture } from '../../shared/pictures';
+import { imageFallbackPicture } from '../pictures';
 
 export interface MaterialPictureProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'onError'> {
   /** Where the picture lives; none shows the fallback at once. */
@@ -7,8 +7,9 @@ export interface MaterialPictureProps extends Omit<ImgHTMLAttributes<HTMLImageEl
 }
 
 /**
- * The library's one way to draw a picture: covers, tiles and previews alike. A picture that fails to load
- * is swapped for the fallback once; should the fallback fail as well, it stays, so the page never loops.
+ * A picture with the fallback in reserve: material covers, tiles and previews, and comment pictures of the exposure
+ * records. A picture that fails to load is swapped for the fallback once; should the fallback fail as well, it
+ * stays, so the page never loops.
  */
 export function MaterialPicture({ src, alt = '', ...rest }: MaterialPictureProps) {
   // Remembers which address failed, so a new address is tried again rather than staying on the fallback.
