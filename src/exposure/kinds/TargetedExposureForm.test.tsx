@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { Channels } from '../../bridge/channels';
 import { SocialAccountsStore } from '../../shared/stores/socialAccountsStore';
 import { muteConsole } from '../../../test/mainWindowKit';
@@ -246,7 +246,8 @@ describe('checks', () => {
     await type(field('douyinAccounts'), '快手昵称');
     expect(errors()).toEqual([NO_CHINESE_FOR_DOUYIN]);
     await chooseAccount('快手小号');
-    expect(errors()).toEqual([]);
+    // The message fades out before it leaves the page, however quickly it was judged again.
+    await waitFor(() => expect(errors()).toEqual([]));
     await addComment(backend, 'A');
     await save();
     expect(sent().map((call) => call.params)).toEqual([
