@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Channels } from '../../src/bridge/channels';
+import type { HostResult } from '../../src/bridge/hostApi';
 import { REPO_ROOT } from '../config';
 import { harnessPerTest, type Harness } from '../testing/harness';
 import { until } from '../testing/until';
@@ -304,6 +305,27 @@ describe('local-service requests', () => {
     await simPost(harness, '/__sim/script', { path: `/rpc/${channel}`, body: { code: 500, msg: 'X' } });
     await expect(main.invoke(channel, { id: 7 })).resolves.toStrictEqual({ code: 500, msg: 'X' });
     await expect(main.invoke(channel, { id: '../7' })).resolves.toEqual({ code: 400, msg: '配置 id 不正确' });
+  });
+
+  it('relays the read of the auto exposure copies, and answers a refusal as the service gave it', async () => {
+    const { harness, main } = await linked();
+    const channel = Channels.PYTHON.AUTOMATION.EXPOSURE.CONF.GET;
+    await expect(main.invoke(channel)).resolves.toEqual({ code: 500, msg: '未连接后端' });
+    await simPost(harness, '/__sim/link', { backendUrl: harness.backend.url });
+    const seeded = await fetch(`${harness.backend.url}/__sim/auto-exposure/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ configs: [{ id: 41 }, { id: 42, status: 0 }] }),
+    });
+    expect(seeded.ok).toBe(true);
+    const answer = (await main.invoke(channel)) as HostResult<typeof channel>;
+    expect(answer).toMatchObject({ code: 200, msg: 'ok' });
+    expect(answer.data?.map((c) => [c.id, c.status])).toEqual([
+      [41, 1],
+      [42, 0],
+    ]);
+    await simPost(harness, '/__sim/script', { path: `/rpc/${channel}`, body: { code: 500, msg: 'X' } });
+    await expect(main.invoke(channel)).resolves.toStrictEqual({ code: 500, msg: 'X' });
   });
 
   it('relays the default-browser check as the bare answer, false included', async () => {

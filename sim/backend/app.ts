@@ -50,6 +50,7 @@ import { videoPublishCopyRoutes } from './routes/videoPublishCopy';
 import { videoTemplateRoutes } from './routes/videoTemplates';
 import { stsRoutes, type ObjectStoreLink } from './routes/sts';
 import { wechatContactRoutes } from './routes/wechatContacts';
+import { workflowConfigRoutes } from './routes/workflowConfigs';
 import { BackendState, type DemoUser } from './state/backendState';
 
 /** Every domain of the backend; a new domain is one file under routes/ and one entry here. */
@@ -60,6 +61,7 @@ const ROUTES: BackendRoutes[] = [
   sessionRoutes,
   promptRoutes,
   automationRoutes,
+  workflowConfigRoutes,
   agentAutomationRoutes,
   assistantChatRoutes,
   deepseekChatRoutes,

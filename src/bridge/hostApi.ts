@@ -334,6 +334,11 @@ export interface HostApi {
     LocalServiceAnswer<{ status: AutoAcceptStatus }>
   >;
   [Channels.PYTHON.AUTOMATION.EXPOSURE.CONF.REFRESH]: Call<[], LocalServiceAnswer<null>>;
+  /** The local service's copies of the auto exposure configurations; fields beyond `id` travel along. */
+  [Channels.PYTHON.AUTOMATION.EXPOSURE.CONF.GET]: Call<
+    [],
+    LocalServiceAnswer<{ id: number | string; [field: string]: unknown }[]>
+  >;
   /** Runs one auto exposure configuration now; code 200 once the service took it on, else `msg` says why not. */
   [Channels.PYTHON.AUTOMATION.EXPOSURE.EXCUTE]: Call<[request: { id: number | string }], LocalServiceAnswer<null>>;
   /** Runs one targeted exposure configuration now; code 200 once the service took it on, else `msg` says why not. */

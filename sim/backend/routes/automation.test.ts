@@ -19,11 +19,16 @@ describe('workflow switches, release plans and the client status', () => {
 
   const get = <T = unknown>(path: string) => backend.get<T>(path);
   const post = <T = unknown>(path: string, body: unknown) => backend.post<T>(path, body);
-  const switches = async () => ({
-    workflow: (await get('/workflow/config')).body,
-    clip: (await get('/workflow/video_clip_config')).body,
-    simple: (await get('/simple-workflow/config')).body,
-  });
+  const switches = async () => {
+    const clip = (await get<{ data: { status: number; beginTime: string | null } }>('/workflow/video_clip_config'))
+      .body;
+    return {
+      workflow: (await get('/workflow/config')).body,
+      // the rest of the clip record is the workflow records' own
+      clip: { ...clip, data: { status: clip.data.status, beginTime: clip.data.beginTime } },
+      simple: (await get('/simple-workflow/config')).body,
+    };
+  };
 
   it('answers every workflow switch off until set, then what /__sim/workflow set, part by part', async () => {
     expect(await switches()).toEqual({
@@ -44,10 +49,7 @@ describe('workflow switches, release plans and the client status', () => {
       { status: 1 },
     ]);
     await postJson(backend.url + '/__sim/workflow', { clip: { beginTime: null } });
-    expect((await get<{ data: unknown }>('/workflow/video_clip_config')).body.data).toEqual({
-      status: 0,
-      beginTime: null,
-    });
+    expect((await switches()).clip.data).toEqual({ status: 0, beginTime: null });
   });
 
   it.each([{ workflow: { status: 2 } }, { workflow: 1 }, { clip: { beginTime: 930 } }, { simple: { status: '1' } }])(

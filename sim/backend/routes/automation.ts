@@ -5,14 +5,14 @@ import { ok, refuse } from '../envelope';
 import { isClientStatus } from '../state/clientStatus';
 import { NO_RELEASE_PLAN } from '../state/releasePlanRules';
 
-/** The workflow switches the layout reads at start, release plan details, and the client's automation state. */
+/**
+ * The simple workflow's switch, release plan details, and the client's automation state; the automatic
+ * workflow's records have routes of their own.
+ */
 export const automationRoutes: BackendRoutes = (app, { state }) => {
-  app.get('/workflow/config', async () => ok({ status: state.workflows.get().workflow.status }));
-  app.get('/workflow/video_clip_config', async () => {
-    const { status, beginTime } = state.workflows.get().clip;
-    return ok({ status, beginTime });
-  });
-  app.get('/simple-workflow/config', async () => ok({ status: state.workflows.get().simple.status }));
+  app.get('/simple-workflow/config', async (request) =>
+    ok({ status: state.workflows.get(currentSession(request).user.id).simple.status }),
+  );
 
   app.post('/video_release_plan/detail', async (request) => {
     const plan = state.releasePlans.find(asRecord(request.body).id);

@@ -5,7 +5,7 @@ import type { UserSeed } from '../state/accounts';
 import { userIdNamed } from '../state/douyinAccounts';
 import { isPlanStatus } from '../state/releasePlanRules';
 import type { ReleasePlan } from '../state/releasePlans';
-import type { SwitchStatus, WorkflowSwitchesChange } from '../state/workflows';
+import { parseWorkflowSeed } from '../state/workflowConfigs';
 
 /** The backend's own `/__sim` routes; reset, scripts, faults and the log come from the kit. */
 export const controlRoutes: BackendRoutes = (app, { state }) => {
@@ -36,7 +36,7 @@ export const controlRoutes: BackendRoutes = (app, { state }) => {
   app.get('/__sim/workflow', async () => ({ ok: true, ...state.workflows.get() }));
   app.post(
     '/__sim/workflow',
-    controlHandler((request) => ({ ok: true, ...state.workflows.set(parseWorkflowChange(request.body)) })),
+    controlHandler((request) => ({ ok: true, ...state.workflows.set(parseWorkflowSeed(request.body)) })),
   );
 
   app.post(
@@ -60,36 +60,6 @@ export const controlRoutes: BackendRoutes = (app, { state }) => {
     reports: state.clientStatus.reports(),
   }));
 };
-
-function parseWorkflowChange(body: unknown): WorkflowSwitchesChange {
-  const value = asRecord(body);
-  const change: WorkflowSwitchesChange = {};
-  const part = (key: 'workflow' | 'clip' | 'simple'): Record<string, unknown> | undefined => {
-    if (value[key] === undefined) return undefined;
-    if (!isRecord(value[key])) throw new BadInput(`"${key}" must be an object`);
-    return value[key];
-  };
-  const status = (obj: Record<string, unknown>, key: string): { status?: SwitchStatus } => {
-    if (obj.status === undefined) return {};
-    if (obj.status !== 0 && obj.status !== 1) throw new BadInput(`"${key}.status" must be 0 or 1`);
-    return { status: obj.status };
-  };
-  const workflow = part('workflow');
-  if (workflow) change.workflow = status(workflow, 'workflow');
-  const simple = part('simple');
-  if (simple) change.simple = status(simple, 'simple');
-  const clip = part('clip');
-  if (clip) {
-    change.clip = status(clip, 'clip');
-    if (clip.beginTime !== undefined) {
-      if (clip.beginTime !== null && typeof clip.beginTime !== 'string') {
-        throw new BadInput('"clip.beginTime" must be a text or null');
-      }
-      change.clip.beginTime = clip.beginTime;
-    }
-  }
-  return change;
-}
 
 function parseReleasePlan(value: unknown): ReleasePlan {
   if (!isRecord(value)) throw new BadInput('each plan must be an object');

@@ -156,7 +156,7 @@ export class BackendState {
     for (const schema of SCHEMAS) this.db.exec(schema);
     this.accounts = new AccountsStore(this.db);
     this.prompts = new PromptsStore(this.db);
-    this.workflows = new WorkflowsStore(this.db);
+    this.workflows = new WorkflowsStore(this.db, () => userIdNamed(this.db, this.demo.username));
     this.releasePlans = new ReleasePlansStore(this.db, () => userIdNamed(this.db, demo.username));
     this.clientStatus = new ClientStatusStore(this.db);
     this.activity = new ActivityStore(this.db, demo.username);
