@@ -43,6 +43,49 @@ describe('local service workflows, publishing, pushes and reset over HTTP', () =
       expect((await first).body).toEqual({ code: 500, msg: '工作流已中止' });
     });
 
+    it.each([
+      [200, { code: 200, data: { runId: 1, steps }, msg: 'ok' }, 'done'],
+      [500, { code: 500, msg: '工作流执行失败' }, 'failed'],
+    ])('with the final outcome %s, /start_workflow answers after all the steps', async (outcome, answer, kept) => {
+      expect((await h.post('/__sim/workflow-config', { outcome })).body).toMatchObject({
+        ok: true,
+        config: { steps, stepIntervalMs: 100, outcome },
+      });
+      const first = h.post('/start_workflow', { type: 2 });
+      await until(() => h.state.workflows.running() !== undefined);
+      expect((await h.post('/start_workflow', { type: 2 })).body).toEqual({ code: 409, msg: '工作流运行中' });
+      h.clock.advance(200);
+      expect((await first).body).toEqual(answer);
+      expect(types()).toEqual(steps);
+      expect((await h.call('GET', '/__sim/workflows')).body).toMatchObject({
+        running: null,
+        runs: [{ id: 1, type: 2, outcome: kept }],
+      });
+    });
+
+    it('a channel start answers at once whatever the outcome, and a reset brings back completion', async () => {
+      await h.post('/__sim/workflow-config', { outcome: 500 });
+      expect((await h.rpc(Channels.PYTHON.SERVICE.WORKFLOW.START)).body).toMatchObject({ code: 200 });
+      h.clock.advance(200);
+      expect((await h.call('GET', '/__sim/workflows')).body).toMatchObject({
+        runs: [{ source: 'channel', outcome: 'failed' }],
+      });
+      await h.post('/__sim/reset');
+      expect(h.state.workflows.settings().outcome).toBe(200);
+      const run = h.post('/start_workflow', { type: 2 });
+      await until(() => h.state.workflows.running() !== undefined);
+      h.clock.advance(10_000);
+      expect((await run).body).toMatchObject({ code: 200 });
+    });
+
+    it.each([{ outcome: 404 }, { outcome: '500' }, { outcome: null }])(
+      '/__sim/workflow-config refuses %j',
+      async (body) => {
+        expect((await h.post('/__sim/workflow-config', body)).status).toBe(400);
+        expect(h.state.workflows.settings().outcome).toBe(200);
+      },
+    );
+
     it.each([{}, { type: '2' }, { type: 0 }, { type: 1.5 }])('/start_workflow refuses %j', async (body) => {
       expect((await h.post('/start_workflow', body)).body).toMatchObject({ code: 400 });
       expect(h.pushes).toEqual([]);

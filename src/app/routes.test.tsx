@@ -42,6 +42,7 @@ vi.mock('../exposure/kinds/KindExposurePage', () => ({
   LinkExposurePage: () => <div>link exposure</div>,
   SearchAccountExposurePage: () => <div>search account exposure</div>,
 }));
+vi.mock('../workflow/page/WorkflowPage', () => ({ WorkflowPage: () => <div>workflow page</div> }));
 vi.mock('./layout/MainLayout', () => ({
   MainLayout: () => (
     <div>
@@ -110,11 +111,14 @@ const EXPECTED_CHILD_PATHS = [
   'moments/marketing/record/:id',
 ];
 
-function open(path: string) {
-  const router = createMemoryRouter(MainRoutes, { initialEntries: [path] });
+function open(path: string, routes = MainRoutes) {
+  const router = createMemoryRouter(routes, { initialEntries: [path] });
   render(<RouterProvider router={router} />);
   return router;
 }
+
+/** Every path of the table as it stands before any area claims it: the placeholder's own tests. */
+const openUnclaimed = (path: string) => open(path, buildMainRoutes([]));
 
 const placeholder = () => screen.findByText(/（建设中）$/);
 
@@ -163,6 +167,7 @@ describe('the route table', () => {
     ['/main/exposure/targeted-exposure', 'targeted exposure'],
     ['/main/exposure/url-exposure', 'link exposure'],
     ['/main/exposure/search-account-exposure', 'search account exposure'],
+    ['/main/simple-workflow', 'workflow page'],
   ])('%s shows its built page inside the layout', async (path, text) => {
     const router = open(path);
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -170,8 +175,11 @@ describe('the route table', () => {
     expect(router.state.location.pathname).toBe(path);
   });
 
-  it.each([['/main/simple-workflow', '自动工作流']])('%s shows its page inside the layout', async (path, feature) => {
-    const router = open(path);
+  it.each([
+    ['/main/simple-workflow', '自动工作流'],
+    ['/main/video/task', '创作中心 · 剪辑任务'],
+  ])('%s shows the placeholder inside the layout while no area claims it', async (path, feature) => {
+    const router = openUnclaimed(path);
     const page = await placeholder();
     expect(page).toHaveTextContent(`${feature}（建设中）`);
     expect(page).toHaveAttribute('data-placeholder', 'pending-page');
@@ -193,18 +201,18 @@ describe('the route table', () => {
 describe('a page that fails', () => {
   it('shows the error card in its place, keeps the layout, and clears when the address changes', async () => {
     failing.add('自动工作流');
-    open('/main/simple-workflow');
+    openUnclaimed('/main/simple-workflow');
     expect(await screen.findByText('页面出错了')).toBeInTheDocument();
     expect(screen.getByTestId('content')).toHaveTextContent('页面出错了');
 
     await userEvent.click(screen.getByRole('link', { name: 'go deepseek' }));
-    expect(await screen.findByText('deepseek chat')).toBeInTheDocument();
+    expect(await placeholder()).toHaveTextContent('DeepSeek（建设中）');
     expect(screen.queryByText('页面出错了')).not.toBeInTheDocument();
   });
 
   it('renders again on "重试" once it works', async () => {
     failing.add('自动工作流');
-    open('/main/simple-workflow');
+    openUnclaimed('/main/simple-workflow');
     const retry = await screen.findByRole('button', { name: /重\s*试/ });
     failing.clear();
     await userEvent.click(retry);
@@ -297,6 +305,7 @@ describe("the areas' pages", () => {
         'exposure/targeted-exposure',
         'exposure/url-exposure',
         'exposure/search-account-exposure',
+        'simple-workflow',
       ].sort(),
     );
   });

@@ -13,3 +13,4 @@ export { MaterialPickerModal } from './pickers/MaterialPickerModal';
 export { MaterialTile } from './pickers/MaterialTile';
 export { MaterialPreview } from './pickers/MaterialPreview';
 export { PickerTypeFilters } from './pickers/pickerTypeFilters';
+export { formatDuration } from './clip/formatDuration';

@@ -17,9 +17,9 @@ interface ClipConfig {
   beginTime?: string | number | null;
 }
 
-const START_WORKFLOW_PATH = '/start_workflow';
+export const START_WORKFLOW_PATH = '/start_workflow';
 // The local service's code for the simple workflow.
-const SIMPLE_WORKFLOW_TYPE = 2;
+export const SIMPLE_WORKFLOW_TYPE = 2;
 
 /** One configuration read; a failure is only logged, so that step is skipped without a word to the operator. */
 async function readConfig<T>(action: string): Promise<BizBody<T> | undefined> {

@@ -34,7 +34,7 @@ describe('workflow switches, release plans and the client status', () => {
     expect(await switches()).toEqual({
       workflow: { code: 1, msg: expect.any(String), data: { status: 0 } },
       clip: { code: 1, msg: expect.any(String), data: { status: 0, beginTime: null } },
-      simple: { code: 1, msg: expect.any(String), data: { status: 0 } },
+      simple: { code: 1, msg: expect.any(String), data: { status: 0, startTime: null, allowInterleaving: 0 } },
     });
     const set = await postJson(backend.url + '/__sim/workflow', {
       workflow: { status: 1 },
@@ -46,7 +46,7 @@ describe('workflow switches, release plans and the client status', () => {
     expect([after.workflow, after.clip, after.simple].map((b) => (b as { data: unknown }).data)).toEqual([
       { status: 1 },
       { status: 0, beginTime: '09:30' },
-      { status: 1 },
+      { status: 1, startTime: null, allowInterleaving: 0 },
     ]);
     await postJson(backend.url + '/__sim/workflow', { clip: { beginTime: null } });
     expect((await switches()).clip.data).toEqual({ status: 0, beginTime: null });
@@ -62,6 +62,72 @@ describe('workflow switches, release plans and the client status', () => {
       ).toEqual([0, 0, 0]);
     },
   );
+
+  describe('the simple workflow record', () => {
+    const SIMPLE = '/simple-workflow/config';
+    const readSimple = async () => (await get<{ code: number; data: unknown }>(SIMPLE)).body.data;
+    const kept = { status: 1, startTime: '07:45', allowInterleaving: 1 };
+
+    it.each([
+      [
+        { status: 1, startTime: '08:00', allowInterleaving: 0 },
+        { status: 1, startTime: '08:00', allowInterleaving: 0 },
+      ],
+      [{ status: 0 }, { ...kept, status: 0 }],
+      [
+        { startTime: '23:59', allowInterleaving: 0 },
+        { ...kept, startTime: '23:59', allowInterleaving: 0 },
+      ],
+    ])('saves %j over the kept record and reads it back', async (body, expected) => {
+      expect((await post(SIMPLE, kept)).body).toEqual({ code: 1, msg: expect.any(String), data: null });
+      expect((await post(SIMPLE, body)).body).toEqual({ code: 1, msg: expect.any(String), data: null });
+      expect(await readSimple()).toEqual(expected);
+    });
+
+    it.each([
+      [{ status: 2 }, '简易工作流状态不正确'],
+      [{ status: '1' }, '简易工作流状态不正确'],
+      [{ startTime: '8:00' }, '启动时间格式不正确'],
+      [{ startTime: '25:00' }, '启动时间格式不正确'],
+      [{ startTime: '' }, '请选择启动时间'],
+      [{ allowInterleaving: 2 }, '任务穿插状态不正确'],
+      [{ allowInterleaving: false }, '任务穿插状态不正确'],
+    ])('refuses %j with code 0 and keeps the record', async (body, msg) => {
+      await post(SIMPLE, kept);
+      const res = await post(SIMPLE, { ...kept, ...body });
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual({ code: 0, msg, data: null });
+      expect(await readSimple()).toEqual(kept);
+    });
+
+    it('refuses a first save without a start time', async () => {
+      expect((await post(SIMPLE, { status: 1, allowInterleaving: 0 })).body).toEqual({
+        code: 0,
+        msg: '请选择启动时间',
+        data: null,
+      });
+      expect(await readSimple()).toEqual({ status: 0, startTime: null, allowInterleaving: 0 });
+    });
+
+    it("takes the simple fields from /__sim/workflow, for the demo user alone, and a save's status among the switches", async () => {
+      const seeded = await postJson(backend.url + '/__sim/workflow', {
+        simple: { startTime: '06:30', allowInterleaving: 1 },
+      });
+      expect(seeded.body).toMatchObject({ ok: true, simple: { status: 0 } });
+      expect(await readSimple()).toEqual({ status: 0, startTime: '06:30', allowInterleaving: 1 });
+      await post(SIMPLE, { status: 1 });
+      expect((await requestJson(backend.url + '/__sim/workflow')).body).toMatchObject({ simple: { status: 1 } });
+      expect((await postJson(backend.url + '/__sim/workflow', { simple: { startTime: 630 } })).status).toBe(400);
+      expect(await readSimple()).toEqual({ status: 1, startTime: '06:30', allowInterleaving: 1 });
+    });
+
+    it('forgets the record on reset', async () => {
+      await post(SIMPLE, kept);
+      await postJson(backend.url + '/__sim/reset');
+      await backend.relogin();
+      expect(await readSimple()).toEqual({ status: 0, startTime: null, allowInterleaving: 0 });
+    });
+  });
 
   it('answers the demo release plan and seeded ones by id, number or text, and refuses an unknown id', async () => {
     expect((await post('/video_release_plan/detail', { id: DEMO_RELEASE_PLAN.id })).body).toEqual({
@@ -135,6 +201,7 @@ describe('workflow switches, release plans and the client status', () => {
     ['GET', '/workflow/config'],
     ['GET', '/workflow/video_clip_config'],
     ['GET', '/simple-workflow/config'],
+    ['POST', '/simple-workflow/config'],
     ['POST', '/video_release_plan/detail'],
     ['POST', '/auto/client/status'],
   ])('%s %s needs a session', async (method, path) => {

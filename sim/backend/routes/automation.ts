@@ -4,15 +4,24 @@ import type { BackendRoutes } from '../context';
 import { ok, refuse } from '../envelope';
 import { isClientStatus } from '../state/clientStatus';
 import { NO_RELEASE_PLAN } from '../state/releasePlanRules';
+import { parseSimpleConfig } from '../state/workflowConfigs';
 
 /**
- * The simple workflow's switch, release plan details, and the client's automation state; the automatic
+ * The simple workflow's record, release plan details, and the client's automation state; the automatic
  * workflow's records have routes of their own.
  */
 export const automationRoutes: BackendRoutes = (app, { state }) => {
   app.get('/simple-workflow/config', async (request) =>
-    ok({ status: state.workflows.get(currentSession(request).user.id).simple.status }),
+    ok(state.workflows.records(currentSession(request).user.id).simple),
   );
+  // a save lays the fields it names over the kept record and answers no data
+  app.post('/simple-workflow/config', async (request) => {
+    const userId = currentSession(request).user.id;
+    const parsed = parseSimpleConfig(request.body, state.workflows.records(userId).simple);
+    if (!parsed.ok) return refuse(0, parsed.message);
+    state.workflows.set({ simple: parsed.value }, userId);
+    return ok(null);
+  });
 
   app.post('/video_release_plan/detail', async (request) => {
     const plan = state.releasePlans.find(asRecord(request.body).id);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BadInput } from '../../shared/narrow';
-import { clipAnswer, parseWorkflowSeed, robotAnswer } from './workflowConfigs';
+import { clipAnswer, parseSimpleConfig, parseWorkflowSeed, robotAnswer } from './workflowConfigs';
 import type { MaterialRecord } from './materialRules';
 import type { PromptConfig } from './prompts';
 import { twoUsersDatabase } from './twoUsersTestKit';
@@ -37,6 +37,9 @@ describe('the workflow seed of the control route', () => {
       exposure: { status: 1 },
       robot: { robotIdList: [7] },
     });
+    expect(parseWorkflowSeed({ simple: { startTime: '08:00', allowInterleaving: 1 } })).toEqual({
+      simple: { startTime: '08:00', allowInterleaving: 1 },
+    });
     expect(parseWorkflowSeed({})).toEqual({});
     expect(parseWorkflowSeed({ clip: {} })).toEqual({ clip: {} });
   });
@@ -46,6 +49,9 @@ describe('the workflow seed of the control route', () => {
     [{ workflow: 1 }, '"workflow" must be an object'],
     [{ clip: { beginTime: 930 } }, '"clip.beginTime" must be a text or null'],
     [{ simple: { status: '1' } }, '"simple.status" must be 0 or 1'],
+    [{ simple: { startTime: 800 } }, '"simple.startTime" must be a text or null'],
+    [{ simple: { allowInterleaving: true } }, '"simple.allowInterleaving" must be 0 or 1'],
+    [{ simple: { interleave: 1 } }, 'unknown keys: interleave'],
     [{ clip: { limit: '3' } }, '"clip.limit" must be a number or null'],
     [{ clip: { materialLibs: [0] } }, '"clip.materialLibs" must be a list of ids'],
     [{ robot: { robotIdList: 7 } }, '"robot.robotIdList" must be a list of ids'],
@@ -67,5 +73,47 @@ describe('the workflow seed of the control route', () => {
     });
     const expert = (id: number): PromptConfig => ({ id, remark: `专家${id}`, demands: [] });
     expect(robotAnswer(records.robot, [expert(5), expert(6)])).toEqual({ status: 1, robotList: [expert(5)] });
+  });
+});
+
+describe('the simple workflow record', () => {
+  const kept = { status: 1, startTime: '07:00', allowInterleaving: 1 } as const;
+
+  it.each([
+    [
+      { status: 0, startTime: '08:30', allowInterleaving: 0 },
+      { status: 0, startTime: '08:30', allowInterleaving: 0 },
+    ],
+    [{ startTime: '23:59' }, { ...kept, startTime: '23:59' }],
+    [
+      { status: 0, extra: 'dropped' },
+      { ...kept, status: 0 },
+    ],
+    [{}, kept],
+  ])('lays %j over the kept record', (body, expected) => {
+    expect(parseSimpleConfig(body, kept)).toEqual({ ok: true, value: expected });
+  });
+
+  it.each([
+    [{ status: 2 }, '简易工作流状态不正确'],
+    [{ status: '1' }, '简易工作流状态不正确'],
+    [{ startTime: '8:30' }, '启动时间格式不正确'],
+    [{ startTime: '24:00' }, '启动时间格式不正确'],
+    [{ startTime: '08:30:00' }, '启动时间格式不正确'],
+    [{ startTime: 830 }, '启动时间格式不正确'],
+    [{ startTime: '' }, '请选择启动时间'],
+    [{ startTime: null }, '请选择启动时间'],
+    [{ allowInterleaving: true }, '任务穿插状态不正确'],
+    [{ allowInterleaving: -1 }, '任务穿插状态不正确'],
+    [[1], '配置格式不正确'],
+  ])('refuses %j with %s', (body, message) => {
+    expect(parseSimpleConfig(body, kept)).toEqual({ ok: false, message });
+  });
+
+  it('refuses a record that never had a start time when the body gives none', () => {
+    expect(parseSimpleConfig({ status: 1 }, DEFAULT_WORKFLOW_RECORDS.simple)).toEqual({
+      ok: false,
+      message: '请选择启动时间',
+    });
   });
 });

@@ -9,6 +9,7 @@ import {
   type ClipRecord,
   type PublishRecord,
   type RobotRecord,
+  type SimpleRecord,
   type SwitchStatus,
   type WorkflowRecordName,
   type WorkflowRecords,
@@ -138,6 +139,20 @@ export function parsePublishConfig(body: unknown, current: PublishRecord): Outco
   ]);
 }
 
+/** The simple workflow's record; the form always sends a start time, so a record without one is refused. */
+export function parseSimpleConfig(body: unknown, current: SimpleRecord): Outcome<SimpleRecord> {
+  if (!isRecord(body)) return refused(BAD_BODY);
+  const next = merged(body, current);
+  return firstRefusal(next, [
+    () => (isSwitch(next.status) ? undefined : '简易工作流状态不正确'),
+    () => {
+      if (blank(next.startTime)) return '请选择启动时间';
+      return typeof next.startTime === 'string' && HH_MM.test(next.startTime) ? undefined : '启动时间格式不正确';
+    },
+    () => (isSwitch(next.allowInterleaving) ? undefined : '任务穿插状态不正确'),
+  ]);
+}
+
 /** A robot record, read from the form's `robotIdList`: ids of the user's AI experts (`expertIds`). */
 export function parseRobotConfig(
   body: unknown,
@@ -191,7 +206,7 @@ const SEED_FIELDS: { [K in WorkflowRecordName]: Record<keyof WorkflowRecords[K],
     sizeType: 'text',
     resolution: 'text',
   },
-  simple: { status: 'switch' },
+  simple: { status: 'switch', startTime: 'text', allowInterleaving: 'switch' },
   publish: { accountList: 'objects', projectIntroduction: 'text' },
   exposure: { status: 'switch' },
   robot: { status: 'switch', robotIdList: 'ids' },

@@ -46,6 +46,15 @@ describe('WorkflowsStore', () => {
     expect(store.get().simple).toEqual({ status: 0 });
   });
 
+  it('keeps the whole simple record and answers its switch alone among the switches', () => {
+    const { db, demo } = twoUsersDatabase();
+    const store = new WorkflowsStore(db);
+    expect(store.records(demo).simple).toEqual({ status: 0, startTime: null, allowInterleaving: 0 });
+    store.set({ simple: { startTime: '08:00', allowInterleaving: 1 } }, demo);
+    expect(store.set({ simple: { status: 1 } }, demo).simple).toEqual({ status: 1 });
+    expect(store.records(demo).simple).toEqual({ status: 1, startTime: '08:00', allowInterleaving: 1 });
+  });
+
   it('drops the records with their user', () => {
     const { db, other } = twoUsersDatabase();
     const store = new WorkflowsStore(db);

@@ -39,6 +39,15 @@ export interface PublishRecord {
   projectIntroduction: string | null;
 }
 
+/** The simple workflow, run once a day from `startTime`. */
+export interface SimpleRecord {
+  status: SwitchStatus;
+  /** "HH:mm"; null until the user sets one. */
+  startTime: string | null;
+  /** 1: a mass-send run follows each exposure kind; 0: one mass-send run after all of them. */
+  allowInterleaving: SwitchStatus;
+}
+
 export interface RobotRecord {
   status: SwitchStatus;
   /** Ids of the user's AI-expert configurations. */
@@ -50,7 +59,7 @@ export interface WorkflowRecords {
   /** The timed automatic workflow. */
   workflow: { status: SwitchStatus };
   clip: ClipRecord;
-  simple: { status: SwitchStatus };
+  simple: SimpleRecord;
   publish: PublishRecord;
   exposure: { status: SwitchStatus };
   robot: RobotRecord;
@@ -84,7 +93,7 @@ export const DEFAULT_WORKFLOW_RECORDS: Readonly<WorkflowRecords> = Object.freeze
     sizeType: null,
     resolution: null,
   },
-  simple: { status: 0 },
+  simple: { status: 0, startTime: null, allowInterleaving: 0 },
   publish: { accountList: [], projectIntroduction: null },
   exposure: { status: 0 },
   robot: { status: 0, robotIdList: [] },
@@ -113,7 +122,7 @@ export class WorkflowsStore {
   /** The switches of `userId`, or of the demo user. */
   get(userId?: number): WorkflowSwitches {
     const { workflow, clip, simple } = this.records(userId ?? this.demoUser());
-    return { workflow, clip: { status: clip.status, beginTime: clip.beginTime }, simple };
+    return { workflow, clip: { status: clip.status, beginTime: clip.beginTime }, simple: { status: simple.status } };
   }
 
   /** Changes only the fields named, of `userId` or the demo user; answers the switches after it. */

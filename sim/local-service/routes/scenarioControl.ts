@@ -123,14 +123,18 @@ export const scenarioControlRoutes: LocalServiceRoutes = (app, { state }) => {
     '/__sim/workflow-config',
     controlHandler((request) => {
       const body = asRecord(request.body);
-      onlyKeys(body, ['steps', 'stepIntervalMs']);
+      onlyKeys(body, ['steps', 'stepIntervalMs', 'outcome']);
       const steps = optionalSteps(body);
       const stepIntervalMs = optionalCount(body, 'stepIntervalMs');
+      const { outcome } = body;
+      if (outcome !== undefined && outcome !== 200 && outcome !== 500)
+        throw new BadInput('"outcome" must be 200 or 500');
       return {
         ok: true,
         config: state.workflows.configure({
           ...(steps === undefined ? {} : { steps }),
           ...(stepIntervalMs === undefined ? {} : { stepIntervalMs }),
+          ...(outcome === undefined ? {} : { outcome }),
         }),
       };
     }),

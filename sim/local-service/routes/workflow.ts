@@ -4,10 +4,13 @@ import { done, failed } from '../envelope';
 import { WORKFLOW_BUSY } from '../rpc/workflow';
 
 export const START_WORKFLOW_PATH = '/start_workflow';
+export const WORKFLOW_FAILED = { code: 500, msg: '工作流执行失败' } as const;
+export const WORKFLOW_ABORTED = { code: 500, msg: '工作流已中止' } as const;
 
 /**
- * `{type}` (2: the simple workflow) starts a run and answers when it has ended. A start while
- * a run is under way is answered at once with code 409; the running workflow goes on.
+ * `{type}` (2: the simple workflow) starts a run and answers when it has ended: 200 when it completed,
+ * 500 when it failed (as `/__sim/workflow-config` set) or a reset aborted it. A start while a run is
+ * under way is answered at once with code 409; the running workflow goes on.
  */
 export const workflowRoutes: LocalServiceRoutes = (app, { state }) => {
   app.post(START_WORKFLOW_PATH, async (request) => {
@@ -16,6 +19,7 @@ export const workflowRoutes: LocalServiceRoutes = (app, { state }) => {
     const start = state.workflows.start('request', type);
     if (!start.started) return { ...WORKFLOW_BUSY };
     const run = await start.ended;
-    return run.outcome === 'done' ? done({ runId: run.id, steps: run.pushed }) : failed(500, '工作流已中止');
+    if (run.outcome === 'done') return done({ runId: run.id, steps: run.pushed });
+    return { ...(run.outcome === 'failed' ? WORKFLOW_FAILED : WORKFLOW_ABORTED) };
   });
 };

@@ -73,6 +73,39 @@ describe('workflow runs', () => {
     expect(runs.settings()).toEqual(DEFAULT_WORKFLOW_RUN);
   });
 
+  it.each([
+    [200, 'done'],
+    [500, 'failed'],
+  ] as const)('with the final outcome %s, a run pushes all its steps and ends %s', async (outcome, expected) => {
+    runs.configure({ steps: ['wf.auto_exposure_task.start', 'wf.reset.step'], outcome });
+    const start = runs.start('request', 2);
+    if (!start.started) throw new Error('not started');
+    clock.advance(100);
+    expect(await start.ended).toMatchObject({
+      outcome: expected,
+      pushed: ['wf.auto_exposure_task.start', 'wf.reset.step'],
+    });
+    expect(runs.list().map((r) => r.outcome)).toEqual([expected]);
+    expect(runs.running()).toBeUndefined();
+  });
+
+  it('keeps the outcome a run started with, and reset restores completion', async () => {
+    runs.configure({ steps: ['wf.auto_exposure_task.start', 'wf.reset.step'], outcome: 500 });
+    const first = runs.start('request', 2);
+    if (!first.started) throw new Error('not started');
+    runs.configure({ outcome: 200 });
+    clock.advance(100);
+    expect((await first.ended).outcome).toBe('failed');
+
+    runs.configure({ outcome: 500 });
+    runs.reset();
+    expect(runs.settings().outcome).toBe(200);
+    const next = runs.start('request', 2);
+    if (!next.started) throw new Error('not started');
+    clock.advance(10_000);
+    expect((await next.ended).outcome).toBe('done');
+  });
+
   it('an empty step list ends the run at once', async () => {
     runs.configure({ steps: [] });
     const start = runs.start('channel');

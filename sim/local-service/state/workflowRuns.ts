@@ -1,10 +1,14 @@
 import type { Push } from './ocrResources';
 import type { Timers } from './scheduler';
 
+/** How a run ends once its steps are out: 200 completed, 500 failed. */
+export type WorkflowFinalCode = 200 | 500;
+
 export interface WorkflowRunConfig {
   /** The push types a run sends, in order, one interval apart (the first at once). */
   steps: string[];
   stepIntervalMs: number;
+  outcome: WorkflowFinalCode;
 }
 
 /** A day of the automatic workflow in short: cut the videos, publish them, expose the account, then wait. */
@@ -18,6 +22,7 @@ export const DEFAULT_WORKFLOW_RUN: WorkflowRunConfig = {
     'wf.reset.step',
   ],
   stepIntervalMs: 1000,
+  outcome: 200,
 };
 
 /** Who started a run: the host's channel (automatic workflow) or a `/start_workflow` request. */
@@ -32,8 +37,10 @@ export interface WorkflowRun {
   endedAt: number | null;
   /** The steps pushed so far. */
   pushed: string[];
-  outcome: 'running' | 'done' | 'aborted';
+  outcome: WorkflowRunOutcome;
 }
+
+export type WorkflowRunOutcome = 'running' | 'done' | 'failed' | 'aborted';
 
 export type WorkflowStart =
   { started: true; run: WorkflowRun; ended: Promise<WorkflowRun> } | { started: false; run: WorkflowRun };
@@ -84,6 +91,8 @@ export class WorkflowRuns {
     this.runs.push(run);
     const steps = [...this.config.steps];
     const intervalMs = this.config.stepIntervalMs;
+    // fixed at the start, like the steps, so a change of the settings only tells on the next run
+    const last = this.config.outcome === 200 ? 'done' : 'failed';
     let settle: () => void = () => undefined;
     const ended = new Promise<WorkflowRun>((resolve) => {
       settle = () => resolve(structuredClone(run));
@@ -93,10 +102,10 @@ export class WorkflowRuns {
     const next = (): void => {
       current.cancel = undefined;
       const step = steps[run.pushed.length];
-      if (step === undefined) return this.end(current, 'done');
+      if (step === undefined) return this.end(current, last);
       run.pushed.push(step);
       this.push(step);
-      if (run.pushed.length === steps.length) return this.end(current, 'done');
+      if (run.pushed.length === steps.length) return this.end(current, last);
       current.cancel = this.timers.after(intervalMs, next);
     };
     next();
@@ -111,7 +120,7 @@ export class WorkflowRuns {
 
   private end(
     current: { run: WorkflowRun; cancel?: () => void; settle: () => void },
-    outcome: 'done' | 'aborted',
+    outcome: Exclude<WorkflowRunOutcome, 'running'>,
   ): void {
     current.cancel?.();
     current.run.outcome = outcome;
