@@ -4,7 +4,7 @@ import type { AreaFeature, WindowRoot } from '../shared/areaFeature';
 import { CLASS_PREFIX, ICON_PREFIX, withTheme } from '../shared/theme/withTheme';
 import { logger } from '../shared/logger';
 import { ErrorBoundary } from '../shared/widgets/ErrorBoundary';
-import { loadBrand, renderIntoRoot } from './PendingWindow';
+import { loadBrand, renderIntoRoot } from './windowRoot';
 
 // One toast at a time, short-lived, as in every window.
 const MESSAGE_CONFIG = { maxCount: 1, duration: 1.5, prefixCls: 'qz-ant-message' };

@@ -20,7 +20,7 @@ export function windowEntryTest(rootId = 'root', beforeEntry?: () => void) {
   });
 
   afterEach(async () => {
-    const { unmountWindowRoots } = await import('./PendingWindow');
+    const { unmountWindowRoots } = await import('./windowRoot');
     act(() => unmountWindowRoots());
     (await import('../bridge/desktopBridge')).setDesktopBridge(undefined);
     document.body.innerHTML = '';

@@ -16,7 +16,6 @@ describe('the exposure-record window entry', () => {
 
     expect(await screen.findByText('暂无曝光记录')).toBeInTheDocument();
     expect(document.querySelector('#root .qz-ant-app')).not.toBeNull();
-    expect(document.querySelector('[data-placeholder="pending-window"]')).toBeNull();
     expect(entry.host().listenerCount(Channels.WINDOW.EXPOSURE_RECORD.SHOW)).toBe(1);
 
     vi.useFakeTimers();

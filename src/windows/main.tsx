@@ -5,7 +5,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MainApp } from '../app/MainApp';
 import { withTheme } from '../shared/theme/withTheme';
 import { ErrorBoundary } from '../shared/widgets/ErrorBoundary';
-import { loadBrand, renderIntoRoot } from './PendingWindow';
+import { loadBrand, renderIntoRoot } from './windowRoot';
 
 dayjs.locale('zh-cn');
 
