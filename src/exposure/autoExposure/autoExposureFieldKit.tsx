@@ -2,13 +2,8 @@
 import { Select } from 'antd';
 import type { FormItemProps } from 'antd';
 import { QuestionCircleOutlined } from '@ant-design/icons';
-import dayjs, { type Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { ExposureAction } from '../../shared/enums/exposure';
 
-dayjs.extend(customParseFormat);
-
-export const TIME_FORMAT = 'HH:mm';
 const TAG_SEPARATORS = [',', '，'];
 
 export const SORT_OPTIONS = [
@@ -42,14 +37,8 @@ export function example(text: string): FormItemProps['tooltip'] {
   };
 }
 
-// The form holds times as "HH:mm" and switches as 1 or 0, as the record does, so the reuse picker can fill it.
-export const timeBinding: Pick<FormItemProps, 'getValueProps' | 'normalize'> = {
-  getValueProps: (value: unknown) => {
-    const time = typeof value === 'string' ? dayjs(value, TIME_FORMAT, true) : undefined;
-    return { value: time?.isValid() ? time : undefined };
-  },
-  normalize: (time: Dayjs | null) => (time ? time.format(TIME_FORMAT) : undefined),
-};
+// The form holds times as "HH:mm" (the shared time-of-day binding) and switches as 1 or 0, as the record does,
+// so the reuse picker can fill it.
 export const switchBinding: Pick<FormItemProps, 'getValueProps' | 'normalize' | 'valuePropName'> = {
   valuePropName: 'checked',
   getValueProps: (value: unknown) => ({ checked: value === 1 || value === true }),

@@ -9,7 +9,8 @@ import { AccountAvatar } from '../../publish/service';
 import { AiFillChat } from '../aiFill/AiFillChat';
 import type { AiFillFieldType } from '../aiFill/aiFillTables';
 import { aiFillFieldValues, type AiFillFormKind } from '../aiFill/aiFillWriteBack';
-import { switchBinding, TIME_FORMAT, timeBinding } from '../autoExposure/autoExposureFieldKit';
+import { switchBinding } from '../autoExposure/autoExposureFieldKit';
+import { TIME_OF_DAY_FORMAT, timeOfDayBinding } from '../../shared/common/timeOfDayBinding';
 import type { ExposureFormSlot } from './ExposurePageShell';
 
 const WARNING_SECONDS = 3;
@@ -156,9 +157,9 @@ export function ExposureFormFrame<Row, Values extends object>({
           name={names.time}
           tooltip="每天在您设置的时间开启自动曝光，如果有其他任务则自动延期"
           rules={[{ required: true, message: '请选择启动时间' }]}
-          {...timeBinding}
+          {...timeOfDayBinding}
         >
-          <TimePicker format={TIME_FORMAT} style={{ width: '100%' }} />
+          <TimePicker format={TIME_OF_DAY_FORMAT} style={{ width: '100%' }} />
         </Form.Item>
         {afterTime}
         <Form.Item label="跳过重复" name="deduplicate" tooltip={deduplicateTooltip} {...switchBinding}>

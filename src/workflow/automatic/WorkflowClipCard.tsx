@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Button, Form, Input, InputNumber, Modal, Select, Switch, TimePicker } from 'antd';
 import { PlusOutlined } from '@ant-design/icons';
-import dayjs, { type Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { ApiPaths } from '../../bridge/apiPaths';
 import { Channels } from '../../bridge/channels';
 import { AppConfig } from '../../shared/appConfig';
@@ -10,6 +8,7 @@ import { appMessage } from '../../shared/appMessage';
 import { MaterialFileType, VideoResolutions } from '../../shared/enums/material';
 import { invokeHostAndLog } from '../../shared/fireAndLog';
 import { StoreKeys } from '../../shared/stores/storeKeys';
+import { TIME_OF_DAY_FORMAT, timeOfDayBinding } from '../../shared/common/timeOfDayBinding';
 import { SwitchStore } from '../../shared/stores/switchStore';
 import { MaterialLibraryBrowser, MaterialTile, type MaterialRecord } from '../../video/service';
 import { CardFormActions, WorkflowCard } from '../cards/WorkflowCard';
@@ -32,9 +31,6 @@ import {
 } from './clipRecord';
 import { addMaterials, CLIP_DURATION_MAX, durationRangeError } from './workflowRules';
 
-dayjs.extend(customParseFormat);
-
-const TIME_FORMAT = 'HH:mm';
 const TILE_SIZE = 80;
 const SIZE_TYPE_OPTIONS = CLIP_SIZE_TYPES.map((value) => ({ label: value, value }));
 const RESOLUTION_OPTIONS = VideoResolutions.map(({ label, value }) => ({ label, value }));
@@ -233,16 +229,8 @@ export function WorkflowClipCard({ customStyle, getbeginTime }: WorkflowClipCard
         >
           <DurationRangeInput />
         </Form.Item>
-        <Form.Item
-          label="剪辑时间"
-          name="beginTime"
-          rules={[{ required: true }]}
-          getValueProps={(value: unknown) => ({
-            value: typeof value === 'string' && value ? dayjs(value, TIME_FORMAT) : undefined,
-          })}
-          normalize={(value: Dayjs | null | undefined) => (value ? value.format(TIME_FORMAT) : undefined)}
-        >
-          <TimePicker format={TIME_FORMAT} placeholder="请选择剪辑时间" style={{ width: 200 }} />
+        <Form.Item label="剪辑时间" name="beginTime" rules={[{ required: true }]} {...timeOfDayBinding}>
+          <TimePicker format={TIME_OF_DAY_FORMAT} placeholder="请选择剪辑时间" style={{ width: 200 }} />
         </Form.Item>
         <Form.Item label="视频比例" name="sizeType">
           <Select placeholder="请选择视频比例" options={SIZE_TYPE_OPTIONS} style={{ width: 200 }} allowClear />

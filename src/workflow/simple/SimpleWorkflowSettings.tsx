@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Form, Switch, TimePicker } from 'antd';
-import dayjs, { type Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { TIME_OF_DAY_FORMAT, timeOfDayBinding } from '../../shared/common/timeOfDayBinding';
 import { CardFormActions, WorkflowCard } from '../cards/WorkflowCard';
 import {
   loadSimpleWorkflow,
@@ -10,10 +9,6 @@ import {
   SIMPLE_WORKFLOW_DEFAULTS,
   type SimpleWorkflowFormValues,
 } from './simpleWorkflowSave';
-
-dayjs.extend(customParseFormat);
-
-const TIME_FORMAT = 'HH:mm';
 
 const INTERLEAVING_TIP = (
   <>
@@ -72,16 +67,8 @@ export function SimpleWorkflowSettings() {
         <Form.Item label="启用" name="status" valuePropName="checked">
           <Switch />
         </Form.Item>
-        <Form.Item
-          label="启动时间"
-          name="startTime"
-          rules={[{ required: true }]}
-          getValueProps={(value: unknown) => ({
-            value: typeof value === 'string' && value ? dayjs(value, TIME_FORMAT) : undefined,
-          })}
-          normalize={(value: Dayjs | null | undefined) => (value ? value.format(TIME_FORMAT) : undefined)}
-        >
-          <TimePicker format={TIME_FORMAT} placeholder="请选择启动时间" style={{ width: 200 }} />
+        <Form.Item label="启动时间" name="startTime" rules={[{ required: true }]} {...timeOfDayBinding}>
+          <TimePicker format={TIME_OF_DAY_FORMAT} placeholder="请选择启动时间" style={{ width: 200 }} />
         </Form.Item>
         <Form.Item label="任务穿插" name="allowInterleaving" valuePropName="checked" tooltip={INTERLEAVING_TIP}>
           <Switch />
